@@ -1,0 +1,33 @@
+// The system's image and video picker.
+
+export type MediaSource = 'camera' | 'gallery';
+
+export type PickedFile = {
+  /** Where the file lives on the device (a file:// address). */
+  uri: string;
+  name: string;
+  mimeType: string;
+  sizeBytes: number | null;
+};
+
+export type ImageOptions = {
+  source: MediaSource;
+  /** 0 to 100. */
+  quality: number;
+  maxWidth?: number;
+  maxHeight?: number;
+  multiple: boolean;
+};
+
+/** Picking that the user cancels gives an empty list; a refused permission fails. */
+export interface MediaPicker {
+  pickImages(options: ImageOptions): Promise<PickedFile[]>;
+  pickVideo(source: MediaSource): Promise<PickedFile | null>;
+}
+
+export class MediaPermissionError extends Error {
+  constructor(readonly source: MediaSource) {
+    super(source === 'camera' ? 'Camera access was refused.' : 'Photo access was refused.');
+    this.name = 'MediaPermissionError';
+  }
+}

@@ -1,0 +1,21 @@
+import { PhoneLifecycle } from './app_lifecycle_phone';
+import { PhoneBackgroundJobs } from './background_job_phone';
+import { PhoneClipboard } from './clipboard_phone';
+import { systemClock } from './clock';
+import { PhoneChannelHost } from './method_channel_phone';
+import { PhoneRandom } from './secure_random_phone';
+import { openPhoneStore } from './secure_store_phone';
+import type { PlatformServices } from './services';
+
+/** The real services. Only the app itself may create the store's key. */
+export async function openPhoneServices(options: { createStoreKey: boolean }): Promise<PlatformServices> {
+  return {
+    store: await openPhoneStore({ createKey: options.createStoreKey }),
+    channels: PhoneChannelHost.open(),
+    backgroundJobs: new PhoneBackgroundJobs(),
+    clipboard: new PhoneClipboard(),
+    random: new PhoneRandom(),
+    lifecycle: new PhoneLifecycle(),
+    clock: systemClock,
+  };
+}

@@ -1,0 +1,30 @@
+import type { AppLifecycle } from './app_lifecycle';
+import type { BackgroundJobs } from './background_job';
+import type { Clipboard } from './clipboard';
+import type { Clock } from './clock';
+import type { NativeChannelHost } from './method_channel';
+import type { SecureRandom } from './secure_random';
+import type { SecureStore } from './secure_store';
+
+// The phone services of one instance. Each entry point installs them before it
+// does anything else; tests install fakes.
+export type PlatformServices = {
+  store: SecureStore;
+  channels: NativeChannelHost;
+  backgroundJobs: BackgroundJobs;
+  clipboard: Clipboard;
+  random: SecureRandom;
+  lifecycle: AppLifecycle;
+  clock: Clock;
+};
+
+let installed: PlatformServices | null = null;
+
+export function installPlatform(services: PlatformServices): void {
+  installed = services;
+}
+
+export function platform(): PlatformServices {
+  if (!installed) throw new Error('The platform services are not installed yet');
+  return installed;
+}

@@ -1,0 +1,35 @@
+import { FakeLifecycle } from '../src/platform/app_lifecycle_fake';
+import { FakeBackgroundJobs } from '../src/platform/background_job_fake';
+import { FakeClipboard } from '../src/platform/clipboard_fake';
+import { FakeRandom } from '../src/platform/secure_random_fake';
+import { FakeSecureStore } from '../src/platform/secure_store_fake';
+import { installPlatform, type PlatformServices } from '../src/platform/services';
+import { FakeNativeHost } from './fake_native_host';
+
+export type FakePlatform = PlatformServices & {
+  store: FakeSecureStore;
+  channels: FakeNativeHost;
+  backgroundJobs: FakeBackgroundJobs;
+  clipboard: FakeClipboard;
+  random: FakeRandom;
+  lifecycle: FakeLifecycle;
+};
+
+export function fakePlatform(storeEntries: Record<string, string> = {}): FakePlatform {
+  return {
+    store: new FakeSecureStore(storeEntries),
+    channels: new FakeNativeHost(),
+    backgroundJobs: new FakeBackgroundJobs(),
+    clipboard: new FakeClipboard(),
+    random: new FakeRandom(),
+    lifecycle: new FakeLifecycle(),
+    clock: { now: () => new Date() },
+  };
+}
+
+/** Installs a fresh set of fakes as this instance's phone services. */
+export function installFakePlatform(storeEntries: Record<string, string> = {}): FakePlatform {
+  const services = fakePlatform(storeEntries);
+  installPlatform(services);
+  return services;
+}
