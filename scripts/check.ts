@@ -1,6 +1,6 @@
 // `npm test`: every check in order, each run even when an earlier one failed,
 // then one closing line with the counts.
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 import { runStep } from './run_step';
 
@@ -49,6 +49,7 @@ async function browser(): Promise<Tally> {
 }
 
 async function main(): Promise<void> {
+  mkdirSync('dist', { recursive: true });
   const tallies = [
     await stage('type check', () => single('npx', ['tsc', '--noEmit'])),
     await stage('lint', () => single('npx', ['eslint', '.', '--max-warnings=0'])),

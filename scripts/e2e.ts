@@ -1,6 +1,6 @@
 // Builds the web preview against the contract server, serves both on one
 // local origin, and runs the browser tests (e2e/*.e2e.ts) against it.
-import { readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createContractServer } from '../test/contract_server/server';
@@ -21,6 +21,7 @@ async function main(): Promise<number> {
       .filter((name) => name.endsWith('.e2e.ts'))
       .sort()
       .map((name) => join('e2e', name));
+    mkdirSync('dist', { recursive: true });
     writeFileSync(TAP_FILE, '');
     return await runStep(
       process.execPath,
