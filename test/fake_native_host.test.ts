@@ -5,12 +5,11 @@ describe('FakeNativeHost', () => {
   test('records calls and answers what was scripted, else nothing', async () => {
     const host = new FakeNativeHost().answer('tavrona/app', 'getPopupEnabled', true);
     const app = new MethodChannel('tavrona/app', host);
-    const isFlag = (answer: unknown) => (typeof answer === 'boolean' ? answer : undefined);
 
-    await expect(app.ask('getPopupEnabled', null, isFlag)).resolves.toBe(true);
-    await expect(app.ask('getRemindersEnabled', null, isFlag)).resolves.toBeUndefined();
+    await expect(app.invoke('getPopupEnabled')).resolves.toBe(true);
+    await expect(app.invoke('getRemindersEnabled')).rejects.toMatchObject({ kind: 'missing' });
     host.fail('tavrona/app', 'getPopupEnabled');
-    await expect(app.ask('getPopupEnabled', null, isFlag)).resolves.toBeUndefined();
+    await expect(app.invoke('getPopupEnabled')).rejects.toMatchObject({ kind: 'platform' });
     host.absent = true;
     await expect(app.invoke('getPopupEnabled')).rejects.toMatchObject({ kind: 'missing' });
 

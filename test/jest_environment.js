@@ -19,9 +19,10 @@ module.exports = class TavronaEnv extends ReactNativeEnv {
     this.global.process.env.TZ = this.zone;
     // React Native's Jest setup replaces fetch with a stub; keep Node's own so
     // tests can talk HTTP to servers on 127.0.0.1.
-    this.global.__nodeFetch = this.global.fetch;
-    this.global.__nodeFormData = this.global.FormData;
-    this.global.__nodeBlob = this.global.Blob;
+    // These are the Node process's own, from outside the test's sandbox.
+    this.global.__nodeFetch = globalThis.fetch;
+    this.global.__nodeFormData = globalThis.FormData;
+    this.global.__nodeBlob = globalThis.Blob;
   }
 
   async teardown() {

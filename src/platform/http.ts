@@ -31,17 +31,22 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpReply>;
 }
 
+/** The fetch, FormData and Blob of one JavaScript realm: they must come together. */
+export type FetchRealm = { fetch: typeof fetch; FormData: typeof FormData; Blob: typeof Blob };
+
+const globalRealm = (): FetchRealm => ({ fetch: (input, init) => fetch(input, init), FormData, Blob });
+
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {}
+  constructor(private readonly realm: FetchRealm = globalRealm()) {}
 
   async send(request: HttpRequest): Promise<HttpReply> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), request.timeoutMs);
     try {
-      const response = await this.fetchImpl(request.url, {
+      const response = await this.realm.fetch(request.url, {
         method: request.method,
         headers: request.headers,
-        body: toFetchBody(request.body),
+        body: toFetchBody(request.body, this.realm),
         signal: controller.signal,
       });
       const body = new Uint8Array(await response.arrayBuffer());
@@ -52,15 +57,15 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-function toFetchBody(body: HttpBody | undefined): BodyInit | undefined {
+function toFetchBody(body: HttpBody | undefined, realm: FetchRealm): BodyInit | undefined {
   if (!body) return undefined;
   if ('json' in body) return body.json;
-  const form = new FormData();
+  const form = new realm.FormData();
   for (const [name, value] of Object.entries(body.fields)) form.append(name, value);
   const file = body.file;
   if (file) {
     if ('bytes' in file.source) {
-      form.append(file.field, new Blob([file.source.bytes as BlobPart], { type: file.contentType }), file.fileName);
+      form.append(file.field, new realm.Blob([file.source.bytes as BlobPart], { type: file.contentType }), file.fileName);
     } else {
       // React Native's FormData streams a file given by its address.
       form.append(file.field, { uri: file.source.uri, name: file.fileName, type: file.contentType } as unknown as Blob);

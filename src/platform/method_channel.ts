@@ -35,18 +35,6 @@ export class MethodChannel {
     return this.host.invoke(this.name, method, argument);
   }
 
-  /**
-   * Calls `method` and reads the answer with `read`. A missing host, a failed
-   * call and an answer that `read` refuses (undefined) all count as no answer.
-   */
-  async ask<T>(method: string, argument: unknown, read: (answer: unknown) => T | undefined): Promise<T | undefined> {
-    try {
-      return read(await this.invoke(method, argument));
-    } catch {
-      return undefined;
-    }
-  }
-
   setHandler(handler: IncomingCallHandler | null): void {
     this.host.setHandler(this.name, handler);
   }

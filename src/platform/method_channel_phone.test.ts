@@ -20,13 +20,10 @@ function nativeModule(invoke: (channel: string, method: string, argument: unknow
   };
 }
 
-const readText = (answer: unknown) => (typeof answer === 'string' ? answer : undefined);
-
 describe('PhoneChannelHost', () => {
   test('a missing native module rejects as missing and reads as no answer', async () => {
     const channel = new MethodChannel('tavrona/app', new PhoneChannelHost(null));
     await expect(channel.invoke('getPopupEnabled')).rejects.toMatchObject({ kind: 'missing' });
-    await expect(channel.ask('getPopupEnabled', null, readText)).resolves.toBeUndefined();
   });
 
   test('a native failure rejects as a platform error', async () => {
@@ -39,14 +36,10 @@ describe('PhoneChannelHost', () => {
     expect(failure).toMatchObject({ kind: 'platform', message: 'boom' });
   });
 
-  test.each([
-    ['a text', 'hello', 'hello'],
-    ['a number', 42, undefined],
-    ['nothing', null, undefined],
-  ])('an answer of %s is read by the caller', async (_name, answer, expected) => {
-    const native = nativeModule(async () => answer);
+  test('resolves with the native answer as it is', async () => {
+    const native = nativeModule(async () => ({ oemFamily: 'xiaomi' }));
     const channel = new MethodChannel('tavrona/app', new PhoneChannelHost(native.module));
-    await expect(channel.ask('getSetupState', null, readText)).resolves.toBe(expected);
+    await expect(channel.invoke('getSetupState')).resolves.toEqual({ oemFamily: 'xiaomi' });
   });
 
   test('passes the channel, method and argument through', async () => {

@@ -1,0 +1,55 @@
+import { type ApiHarness, startApiHarness } from '../../test/api_harness';
+import { DEMO_AGENT, DEMO_NEW_AGENT, DEMO_PASSWORD } from '../../test/contract_server/seed';
+import { AppData } from '../app_data';
+import { ApiException } from './api_exception';
+import { AuthApi } from './auth_api';
+import { AgencySettings, SettingsApi } from './settings_api';
+import { tokenSubject } from './token_subject';
+
+let harness: ApiHarness;
+
+beforeEach(async () => {
+  harness = await startApiHarness();
+});
+
+afterEach(async () => {
+  await harness.close();
+});
+
+describe('AuthApi against the contract server', () => {
+  test('login stores the tokens and the user, and the settings decode', async () => {
+    const me = await AuthApi.login(DEMO_AGENT, DEMO_PASSWORD);
+    const store = harness.platform.store.snapshot();
+    expect(tokenSubject(store.auth_token)).toBe(me.id);
+    expect(store.refresh_token).toEqual(expect.any(String));
+    expect(JSON.parse(store.auth_user).email).toBe(DEMO_AGENT);
+    expect(AppData.instance.me?.email).toBe(DEMO_AGENT);
+    expect(await SettingsApi.get()).toBeInstanceOf(AgencySettings);
+  });
+
+  test('a wrong password fails with the server message and stores nothing', async () => {
+    const failure = await AuthApi.login(DEMO_AGENT, 'wrong').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ status: 401, message: 'Invalid email or password.' });
+    expect(harness.platform.store.snapshot()).toEqual({ api_base_url: harness.baseUrl });
+  });
+
+  test('changing the password clears mustChangePassword in the cache', async () => {
+    await harness.signIn(DEMO_NEW_AGENT);
+    expect(AppData.instance.me?.mustChangePassword).toBe(true);
+    await AuthApi.changePassword(DEMO_PASSWORD, 'a-new-password');
+    expect(AppData.instance.me?.mustChangePassword).toBe(false);
+    expect(JSON.parse(harness.platform.store.snapshot().auth_user).mustChangePassword).toBe(false);
+  });
+
+  test('sign-out clears the local sign-in and revokes the refresh token', async () => {
+    await harness.signIn();
+    const refreshToken = harness.platform.store.snapshot().refresh_token;
+    await AuthApi.signOut();
+    expect(AppData.instance.me).toBeNull();
+    expect(harness.platform.store.snapshot()).toEqual({ api_base_url: harness.baseUrl });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(harness.server.state.requests.map((request) => request.path)).toContain('/auth/logout');
+    expect(refreshToken).toBeTruthy();
+  });
+});

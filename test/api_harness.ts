@@ -1,0 +1,41 @@
+// Wrapper and pipeline tests talk to the contract server over loopback, with
+// the phone services faked.
+import { ApiClient, ApiConfig } from '../src/api/api_client';
+import { AuthApi } from '../src/api/auth_api';
+import { AppData } from '../src/app_data';
+import { type FetchRealm, FetchHttpClient } from '../src/platform/http';
+import { type ContractServer, createContractServer } from './contract_server/server';
+import { DEMO_AGENT, DEMO_PASSWORD } from './contract_server/seed';
+import { type FakePlatform, installFakePlatform } from './fake_platform';
+
+/** Node's own fetch, FormData and Blob, which the test environment keeps for us. */
+const outside = globalThis as unknown as { __nodeFetch: typeof fetch; __nodeFormData: typeof FormData; __nodeBlob: typeof Blob };
+export const nodeRealm: FetchRealm = { fetch: outside.__nodeFetch, FormData: outside.__nodeFormData, Blob: outside.__nodeBlob };
+
+export type ApiHarness = {
+  server: ContractServer;
+  baseUrl: string;
+  platform: FakePlatform;
+  /** Signs in through the app's own AuthApi.login. */
+  signIn(email?: string): Promise<void>;
+  close(): Promise<void>;
+};
+
+export async function startApiHarness(): Promise<ApiHarness> {
+  const server = createContractServer();
+  const { baseUrl } = await server.listen(0);
+  const platform = installFakePlatform();
+  AppData.instance.clear();
+  ApiClient.client = new FetchHttpClient(nodeRealm);
+  ApiClient.signOutOnExpiry = true;
+  await ApiConfig.setBaseUrl(baseUrl);
+  return {
+    server,
+    baseUrl,
+    platform,
+    signIn: async (email = DEMO_AGENT) => {
+      await AuthApi.login(email, DEMO_PASSWORD);
+    },
+    close: () => server.close(),
+  };
+}
