@@ -15,10 +15,10 @@ after(async () => {
   await browser?.close();
 });
 
-test('the app boots in the browser and renders its root without console errors', async () => {
+test('the app boots in the browser to sign-in without console errors', async () => {
   const { page, errors } = await openPhonePage(browser);
   await page.goto(previewUrl());
-  await page.getByTestId('app-root').waitFor({ state: 'attached', timeout: 20_000 });
+  await page.getByTestId('sign-in').waitFor({ timeout: 20_000 });
   await screenshot(page, 'smoke-root');
   assert.deepEqual(errors, []);
 });

@@ -1,13 +1,13 @@
 // The React Native test environment, with a per-file time zone: a file whose
 // docblock says `@timezone America/New_York` runs in that zone.
-const { parseWithComments } = require('jest-docblock');
+const { extract, parseWithComments } = require('jest-docblock');
 const fs = require('fs');
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
 module.exports = class TavronaEnv extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
-    const { pragmas } = parseWithComments(fs.readFileSync(context.testPath, 'utf8'));
+    const { pragmas } = parseWithComments(extract(fs.readFileSync(context.testPath, 'utf8')));
     const zone = pragmas.timezone;
     this.zone = typeof zone === 'string' ? zone : 'Asia/Kolkata';
   }

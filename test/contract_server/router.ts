@@ -12,6 +12,8 @@ export interface Reply {
   status: number;
   /** Sent as JSON; no body at all when undefined. */
   body?: JsonValue;
+  /** Bytes sent as they are (an image), in place of a JSON body. */
+  raw?: { bytes: Buffer; contentType: string };
 }
 
 export interface RouteContext {

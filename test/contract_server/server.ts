@@ -10,8 +10,15 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 
 import { bearerToken } from './access';
 import { addAuthRoutes } from './auth_routes';
+import { addCallsRoutes } from './calls_routes';
+import { addFollowUpsRoutes } from './followups_routes';
+import { addHomeRoutes } from './home_routes';
+import { addLeadsRoutes } from './leads_routes';
+import { addPropertiesRoutes } from './properties_routes';
 import { errorReply, HttpError, type Reply, type RouteContext, Router } from './router';
 import { addSettingsRoutes } from './settings_routes';
+import { addShortlistsRoutes } from './shortlists_routes';
+import { addTeamRoutes } from './team_routes';
 import type { JsonValue } from './seed';
 import { ContractState, type LoggedRequest } from './state';
 import { addTestRoutes, TEST_PREFIX } from './test_routes';
@@ -43,6 +50,13 @@ export function createContractServer(options: ContractServerOptions = {}): Contr
   const router = new Router();
   addAuthRoutes(router);
   addSettingsRoutes(router);
+  addLeadsRoutes(router);
+  addFollowUpsRoutes(router);
+  addCallsRoutes(router);
+  addHomeRoutes(router);
+  addPropertiesRoutes(router);
+  addShortlistsRoutes(router);
+  addTeamRoutes(router);
   addTestRoutes(router);
 
   const stalled = new Map<NodeJS.Timeout, ServerResponse>();
@@ -208,6 +222,11 @@ function queryRecord(query: URLSearchParams): Record<string, string | string[]> 
 }
 
 function writeReply(response: ServerResponse, reply: Reply): void {
+  if (reply.raw) {
+    response.writeHead(reply.status, { 'Content-Type': reply.raw.contentType, 'Cache-Control': 'no-store' });
+    response.end(reply.raw.bytes);
+    return;
+  }
   if (reply.body === undefined) {
     response.writeHead(reply.status, { 'Cache-Control': 'no-store' });
     response.end();

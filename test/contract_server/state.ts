@@ -1,6 +1,12 @@
 // Everything the contract server remembers, in memory. Tests reach it as
 // `server.state` (in process) or through the "/__test" routes (browser tests).
 import { type JsonObject, type JsonValue, SEED_SETTINGS, SEED_USERS, type SeedUser } from './seed';
+import { CallsData } from './calls_data';
+import { FollowUpsData } from './followups_data';
+import { LeadsData } from './leads_data';
+import { PropertiesData } from './properties_data';
+import { ShortlistsData } from './shortlists_data';
+import { TeamData } from './team_data';
 import { TokenBook } from './tokens';
 
 export type UserRecord = SeedUser;
@@ -48,6 +54,13 @@ export class ContractState {
   settings: JsonObject = {};
   requests: LoggedRequest[] = [];
   scripts: ScriptedReply[] = [];
+  // Each area's data, seeded afresh at every reset, in this order (later areas refer to earlier ones).
+  leads!: LeadsData;
+  properties!: PropertiesData;
+  followUps!: FollowUpsData;
+  calls!: CallsData;
+  shortlists!: ShortlistsData;
+  team!: TeamData;
   readonly tokens: TokenBook;
   readonly now: () => number;
 
@@ -64,6 +77,12 @@ export class ContractState {
     this.requests = [];
     this.scripts = [];
     this.tokens.clear();
+    this.leads = new LeadsData(this);
+    this.properties = new PropertiesData(this);
+    this.followUps = new FollowUpsData(this);
+    this.calls = new CallsData(this);
+    this.shortlists = new ShortlistsData(this);
+    this.team = new TeamData(this);
   }
 
   userByEmail(email: string): UserRecord | undefined {

@@ -1,0 +1,102 @@
+// The app's first and only top-level screen: splash, sign-in, the forced
+// password change, first-run setup or the shell. An expiry that arrives while
+// the first check still runs keeps the user signed out (`sessionEnded`).
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { AuthApi } from './api/auth_api';
+import { TokenStore } from './api/token_store';
+import { AppData, useAppData } from './app_data';
+import { ChoosePasswordScreen } from './auth/choose_password_screen';
+import { SignInScreen } from './auth/sign_in_screen';
+import { CallLogQueue } from './calls/call_log_queue';
+import { resetFollowUpFilters } from './followups/follow_up_filters';
+import { resetLeadFilters } from './leads/lead_filters';
+import { Reminders } from './reminders/reminders';
+import { SessionEvents } from './session';
+import { SetupFlow } from './setup/setup_flow';
+import { AppShell } from './shell/app_shell';
+import { SplashScreen } from './splash_screen';
+
+export const SESSION_ENDED_NOTICE = 'Your session ended. Please sign in again.';
+
+type SignedIn = 'unknown' | 'yes' | 'no';
+type GateState = { signedIn: SignedIn; setupDone: boolean; notice: string | null; sessionEnded: boolean };
+
+export function AuthGate() {
+  const appData = useAppData();
+  const [state, setState] = useState<GateState>({ signedIn: 'unknown', setupDone: true, notice: null, sessionEnded: false });
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const onSessionEvent = () => {
+      if (!shown.current) return;
+      const pending = SessionEvents.instance.consumeExpired();
+      resetLeadFilters();
+      resetFollowUpFilters();
+      void Reminders.signedOut();
+      setState((gate) => ({
+        ...gate,
+        signedIn: 'no',
+        sessionEnded: true,
+        notice: pending ? SESSION_ENDED_NOTICE : gate.notice,
+      }));
+    };
+    const unsubscribe = SessionEvents.instance.subscribe(onSessionEvent);
+    void (async () => {
+      const signedIn = await TokenStore.isSignedIn();
+      const setupDone = await TokenStore.isSetupDone();
+      if (!shown.current) return;
+      setState((gate) => ({
+        ...gate,
+        signedIn: gate.sessionEnded ? gate.signedIn : signedIn ? 'yes' : 'no',
+        setupDone,
+      }));
+    })();
+    return () => {
+      shown.current = false;
+      unsubscribe();
+    };
+  }, []);
+
+  const signedInNow = useCallback(async () => {
+    void Reminders.signedIn();
+    void CallLogQueue.drain();
+    const setupDone = await TokenStore.isSetupDone();
+    if (!shown.current) return;
+    setState((gate) => ({ ...gate, setupDone, notice: null, signedIn: 'yes' }));
+  }, []);
+
+  const shellSignedOut = useCallback(() => {
+    void Reminders.signedOut();
+    setState((gate) => ({ ...gate, signedIn: 'no' }));
+  }, []);
+
+  // When the store cannot be cleared the screen says so, and AppData is read
+  // back from the store so the app never runs with no user and every right open.
+  const passwordScreenSignOut = useCallback(async () => {
+    void Reminders.signedOut();
+    try {
+      await AuthApi.signOut();
+    } catch (error) {
+      await AppData.instance.loadCached().catch(() => undefined);
+      throw error;
+    }
+    if (shown.current) setState((gate) => ({ ...gate, signedIn: 'no' }));
+  }, []);
+
+  const rebuild = useCallback(() => setState((gate) => ({ ...gate })), []);
+  const setupFinished = useCallback(() => setState((gate) => ({ ...gate, setupDone: true })), []);
+
+  switch (state.signedIn) {
+    case 'unknown':
+      return <SplashScreen />;
+    case 'no':
+      return <SignInScreen onSignedIn={() => void signedInNow()} notice={state.notice} />;
+    case 'yes':
+      if (appData.me?.mustChangePassword) {
+        return <ChoosePasswordScreen onDone={rebuild} onSignOut={passwordScreenSignOut} />;
+      }
+      return state.setupDone ? <AppShell key="app-shell" onSignOut={shellSignedOut} /> : <SetupFlow onDone={setupFinished} />;
+  }
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../ui/placeholder_screen';
+
+export function HomeScreen() {
+  return <PlaceholderScreen title="Home" testID="home-screen" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../ui/placeholder_screen';
+
+export function LeadPage({ leadId }: { leadId: string }) {
+  return <PlaceholderScreen title={`Lead ${leadId}`} testID="lead-page" />;
+}

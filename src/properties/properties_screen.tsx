@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../ui/placeholder_screen';
+
+export function PropertiesScreen() {
+  return <PlaceholderScreen title="Properties" testID="properties-screen" />;
+}

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { cardShadow, palette, radii } from '../theme';
+
+export type EdgeInsets = { top?: number; right?: number; bottom?: number; left?: number };
+
+export type AppCardProps = {
+  child: ReactNode;
+  /** Inner spacing: one number for every side, or per side. */
+  inset?: number | EdgeInsets;
+  onTap?: () => void;
+  /** Makes the card one accessibility node with this label. */
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+export function AppCard({ child, inset = 0, onTap, accessibilityLabel, testID }: AppCardProps) {
+  const padding = paddingOf(inset);
+  const labelled = accessibilityLabel !== undefined;
+  // The shadow sits on an outer box: a clipped box would clip its own shadow.
+  return (
+    <View style={styles.shadow}>
+      {onTap ? (
+        <Pressable
+          testID={testID}
+          onPress={onTap}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          android_ripple={{ color: 'rgba(15, 27, 61, 0.08)' }}
+          style={[styles.card, padding]}
+        >
+          {child}
+        </Pressable>
+      ) : (
+        <View testID={testID} accessible={labelled || undefined} accessibilityLabel={accessibilityLabel} style={[styles.card, padding]}>
+          {child}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function paddingOf(inset: number | EdgeInsets): ViewStyle {
+  if (typeof inset === 'number') return { padding: inset };
+  return { paddingTop: inset.top ?? 0, paddingRight: inset.right ?? 0, paddingBottom: inset.bottom ?? 0, paddingLeft: inset.left ?? 0 };
+}
+
+const styles = StyleSheet.create({
+  shadow: { ...cardShadow, borderRadius: radii.card, backgroundColor: palette.surface },
+  card: { borderRadius: radii.card, overflow: 'hidden', backgroundColor: palette.surface },
+});

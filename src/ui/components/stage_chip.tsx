@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { inter, radii } from '../theme';
+
+export type StageChipProps = {
+  label: string;
+  color: string;
+  /** Makes the chip the control that opens the stage choice. */
+  onTap?: () => void;
+  testID?: string;
+};
+
+/** The stage's label in its colour on a 14 % tint of it. */
+export function StageChip({ label, color, onTap, testID }: StageChipProps) {
+  const content = (
+    <>
+      {/* A tint layer, since the colour may come in any notation. */}
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: color, opacity: 0.14 }]} />
+      <Text style={inter(11.5, 700, color)} numberOfLines={1}>
+        {onTap ? `${label} ▾` : label}
+      </Text>
+    </>
+  );
+  if (!onTap) {
+    return (
+      <View testID={testID} style={styles.chip}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onTap}
+      accessibilityRole="button"
+      android_ripple={{ color: 'rgba(15, 27, 61, 0.12)' }}
+      style={styles.chip}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    alignSelf: 'flex-start',
+    borderRadius: radii.chip,
+    overflow: 'hidden',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+});

@@ -1,0 +1,52 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { renderWithApp } from '../../test/render';
+import { type Overlays, useOverlays } from './overlay_host';
+
+let overlays: Overlays;
+
+function Probe() {
+  const found = useOverlays();
+  useEffect(() => {
+    overlays = found;
+  });
+  return <Text>page</Text>;
+}
+
+describe('OverlayHost', () => {
+  test('a sheet resolves with what it closes with, or its dismiss value when dismissed', async () => {
+    renderWithApp(<Probe />);
+    let picked!: Promise<string | undefined>;
+    act(() => {
+      picked = overlays.openSheet<string>((close) => (
+        <Pressable onPress={() => close('villa')}>
+          <Text>Villa</Text>
+        </Pressable>
+      ));
+    });
+    fireEvent.press(screen.getByText('Villa'));
+    await expect(picked).resolves.toBe('villa');
+    expect(screen.queryByText('Villa')).toBeNull();
+
+    let asked!: Promise<boolean | undefined>;
+    act(() => {
+      asked = overlays.openSheet<boolean>(() => <Text>Sure?</Text>, { dismissValue: false });
+    });
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    await expect(asked).resolves.toBe(false);
+  });
+
+  test('a new snack bar replaces the one shown, and it goes by itself', () => {
+    jest.useFakeTimers();
+    renderWithApp(<Probe />);
+    act(() => overlays.showSnackBar('First'));
+    act(() => overlays.showSnackBar('Second'));
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByText('Second')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.queryByText('Second')).toBeNull();
+    jest.useRealTimers();
+  });
+});

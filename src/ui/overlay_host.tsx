@@ -1,0 +1,181 @@
+// The one host of bottom sheets, dialogs and snack bars, at the app's root
+// above the shell: they cover the tab bar, and views inside them are outside
+// the shell (AppShell.maybeOf finds nothing there). Openers return promises of
+// the sheet's result; a dismissed sheet resolves with its dismiss value.
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { inter, palette, radii } from './theme';
+
+export type CloseSheet<T> = (result: T) => void;
+
+export type SheetOptions<T> = {
+  /** What a dismissed sheet gives (a tap outside, the back key). */
+  dismissValue?: T;
+  /** A dialog is centred; a sheet rises from the bottom. */
+  kind?: 'sheet' | 'dialog';
+  /** False keeps the sheet open on a tap outside (while it saves, say). */
+  dismissible?: boolean;
+};
+
+export type Overlays = {
+  showSnackBar(message: string): void;
+  hideSnackBar(): void;
+  openSheet<T>(render: (close: CloseSheet<T>) => ReactNode, options?: SheetOptions<T>): Promise<T | undefined>;
+};
+
+type OpenSheet = {
+  id: number;
+  render: (close: CloseSheet<unknown>) => ReactNode;
+  close: CloseSheet<unknown>;
+  dismiss: () => void;
+  kind: 'sheet' | 'dialog';
+  dismissible: boolean;
+};
+
+const SNACK_BAR_MS = 4000;
+
+const OverlayContext = createContext<Overlays | null>(null);
+
+/** The overlays of the nearest host. */
+export function useOverlays(): Overlays {
+  const overlays = useContext(OverlayContext);
+  if (!overlays) throw new Error('useOverlays needs an OverlayHost above it');
+  return overlays;
+}
+
+export function OverlayHost({ children }: { children: ReactNode }) {
+  const [sheets, setSheets] = useState<OpenSheet[]>([]);
+  const [snackBar, setSnackBar] = useState<{ id: number; message: string } | null>(null);
+  const nextId = useRef(1);
+  const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const hideSnackBar = useCallback(() => {
+    if (snackTimer.current) clearTimeout(snackTimer.current);
+    snackTimer.current = null;
+    setSnackBar(null);
+  }, []);
+
+  // A new message replaces the one shown.
+  const showSnackBar = useCallback(
+    (message: string) => {
+      hideSnackBar();
+      setSnackBar({ id: nextId.current++, message });
+      snackTimer.current = setTimeout(() => setSnackBar(null), SNACK_BAR_MS);
+    },
+    [hideSnackBar],
+  );
+
+  useEffect(() => () => hideSnackBar(), [hideSnackBar]);
+
+  const openSheet = useCallback(<T,>(render: (close: CloseSheet<T>) => ReactNode, options: SheetOptions<T> = {}) => {
+    return new Promise<T | undefined>((resolve) => {
+      const id = nextId.current++;
+      let settled = false;
+      const close = (result: T | undefined) => {
+        if (settled) return;
+        settled = true;
+        setSheets((open) => open.filter((sheet) => sheet.id !== id));
+        resolve(result);
+      };
+      const sheet: OpenSheet = {
+        id,
+        render: render as (close: CloseSheet<unknown>) => ReactNode,
+        close: close as CloseSheet<unknown>,
+        dismiss: () => close(options.dismissValue),
+        kind: options.kind ?? 'sheet',
+        dismissible: options.dismissible ?? true,
+      };
+      setSheets((open) => [...open, sheet]);
+    });
+  }, []);
+
+  // The back key closes the top sheet first.
+  useEffect(() => {
+    if (sheets.length === 0) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = sheets[sheets.length - 1];
+      if (top.dismissible) top.dismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [sheets]);
+
+  const overlays = useMemo<Overlays>(() => ({ showSnackBar, hideSnackBar, openSheet }), [showSnackBar, hideSnackBar, openSheet]);
+
+  return (
+    <OverlayContext.Provider value={overlays}>
+      <View style={styles.fill}>
+        {children}
+        {sheets.map((sheet) => (
+          <SheetLayer key={sheet.id} sheet={sheet} />
+        ))}
+        {snackBar ? <SnackBar key={snackBar.id} message={snackBar.message} /> : null}
+      </View>
+    </OverlayContext.Provider>
+  );
+}
+
+function SheetLayer({ sheet }: { sheet: OpenSheet }) {
+  const insets = useSafeAreaInsets();
+  const content = sheet.render(sheet.close);
+  return (
+    <View style={StyleSheet.absoluteFill} testID={sheet.kind === 'sheet' ? 'bottom-sheet' : 'dialog'}>
+      <Pressable
+        accessibilityLabel="Dismiss"
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={sheet.dismissible ? sheet.dismiss : undefined}
+      />
+      {sheet.kind === 'sheet' ? (
+        <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+          <View style={styles.handle} />
+          {content}
+        </View>
+      ) : (
+        <View style={styles.dialogFrame} pointerEvents="box-none">
+          <View style={styles.dialog}>{content}</View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function SnackBar({ message }: { message: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View pointerEvents="none" style={[styles.snackBarFrame, { bottom: insets.bottom + 84 }]}>
+      <View style={styles.snackBar} testID="snack-bar" accessibilityLiveRegion="polite">
+        <Text style={inter(14, 500, '#FFFFFF')}>{message}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scrim: { backgroundColor: 'rgba(15, 27, 61, 0.4)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxHeight: '90%',
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: radii.sheet,
+    borderTopRightRadius: radii.sheet,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 32,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 12,
+    marginBottom: 8,
+    backgroundColor: palette.line,
+  },
+  dialogFrame: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: palette.surface, borderRadius: 28, padding: 24 },
+  snackBarFrame: { position: 'absolute', left: 16, right: 16 },
+  snackBar: { backgroundColor: palette.snackBar, borderRadius: radii.control, paddingHorizontal: 16, paddingVertical: 14 },
+});
