@@ -2,20 +2,37 @@ import { type NativeStackScreenProps, createNativeStackNavigator } from '@react-
 import { StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 
+import { type CallsRange, CallsScreen } from '../calls/calls_screen';
 import { FollowUpsScreen } from '../followups/follow_ups_screen';
+import { LeadFormScreen } from '../leads/lead_form_screen';
 import { LeadPage } from '../leads/lead_page';
 import { LeadsScreen } from '../leads/leads_screen';
 import { MoreScreen } from '../more/more_screen';
+import { ProfileScreen } from '../more/profile_screen';
 import { PropertiesScreen } from '../properties/properties_screen';
+import { PropertyDetailPage } from '../properties/property_page';
+import { CallerCardSetupScreen } from '../setup/caller_card_setup_screen';
+import { TeamMemberScreen } from '../team/team_member_screen';
+import { TeamScreen } from '../team/team_screen';
 import { palette } from '../ui/theme';
 import type { AppShellState } from './app_shell_state';
 import { HomeTab } from './home_tab';
 import type { ShellTab } from './shell_tabs';
 
-/** The pages every tab's stack can show above its root. */
+/**
+ * The pages every tab's stack can show above its root. A `resultKey` lets the
+ * page hand a result back to its pusher (page_results.ts).
+ */
 export type TabStackParams = {
   root: undefined;
-  LeadPage: { leadId: string };
+  LeadPage: { leadId: string; resultKey?: string };
+  LeadForm: { leadId?: string; resultKey?: string };
+  PropertyPage: { propertyId: string };
+  Calls: { range?: CallsRange };
+  Team: undefined;
+  TeamMember: { memberId: string };
+  Profile: undefined;
+  CallerCardSetup: { resultKey?: string };
 };
 
 const Stack = createNativeStackNavigator<TabStackParams>();
@@ -28,7 +45,14 @@ export function TabStackView({ tab, shell, onSignOut }: Props) {
       <Stack.Screen name="root">
         {(props) => <TabRoot {...props} tab={tab} shell={shell} onSignOut={onSignOut} />}
       </Stack.Screen>
-      <Stack.Screen name="LeadPage">{({ route }) => <LeadPage leadId={route.params.leadId} />}</Stack.Screen>
+      <Stack.Screen name="LeadPage">{({ route }) => <LeadPage {...route.params} />}</Stack.Screen>
+      <Stack.Screen name="LeadForm">{({ route }) => <LeadFormScreen {...route.params} />}</Stack.Screen>
+      <Stack.Screen name="PropertyPage">{({ route }) => <PropertyDetailPage {...route.params} />}</Stack.Screen>
+      <Stack.Screen name="Calls">{({ route }) => <CallsScreen {...route.params} />}</Stack.Screen>
+      <Stack.Screen name="Team" component={TeamScreen} />
+      <Stack.Screen name="TeamMember">{({ route }) => <TeamMemberScreen {...route.params} />}</Stack.Screen>
+      <Stack.Screen name="Profile" component={ProfileScreen} />
+      <Stack.Screen name="CallerCardSetup">{({ route }) => <CallerCardSetupScreen {...route.params} />}</Stack.Screen>
     </Stack.Navigator>
   );
 }

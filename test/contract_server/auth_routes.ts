@@ -20,6 +20,7 @@ export function addAuthRoutes(router: Router): void {
     // One answer for an unknown e-mail and a wrong password, so the reply
     // does not tell which accounts exist.
     if (!user || user.password !== password) return errorReply(401, BAD_SIGN_IN_MESSAGE);
+    if (!context.state.team.isActive(user)) return errorReply(403, 'Your account has been deactivated. Ask your admin.');
     return ok({ user: meJson(user, context.state.organizationName()), ...context.state.startSession(user) });
   });
 
