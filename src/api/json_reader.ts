@@ -22,50 +22,115 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
-
-/** Parses an ISO-8601 date-time; null when the text is not one. */
+/** Parses an ISO-8601 date-time; null when the text is not one. Hand-written: it runs for every date of every row. */
 export function parseIsoDateTime(text: string): Date | null {
-  const match = ISO_DATE_TIME.exec(text);
-  if (!match) return null;
-  const [, y, mo, d, h, mi, s = '0', fraction = '', zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const millis = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  if (!zone) return new Date(year, month - 1, day, hour, minute, second, millis);
-  let offsetMinutes = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offsetHours = Number(digits.slice(0, 2));
-    const offsetMins = Number(digits.slice(2) || '0');
-    if (offsetHours > 23 || offsetMins > 59) return null;
-    offsetMinutes = sign * (offsetHours * 60 + offsetMins);
+  const length = text.length;
+  if (length < 16 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(13) !== 58) return null;
+  const t = text.charCodeAt(10);
+  if (t !== 84 && t !== 116) return null;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  const hour = digits(text, 11, 2);
+  const minute = digits(text, 14, 2);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23 || minute < 0 || minute > 59) return null;
+  if (day > daysInMonth(year, month)) return null;
+  let at = 16;
+  let second = 0;
+  let millis = 0;
+  if (at < length && text.charCodeAt(at) === 58) {
+    second = digits(text, at + 1, 2);
+    if (second < 0 || second > 59) return null;
+    at += 3;
+    const mark = text.charCodeAt(at);
+    if (at < length && (mark === 46 || mark === 44)) {
+      const start = ++at;
+      let scale = 100;
+      while (at < length && isDigit(text.charCodeAt(at))) {
+        millis += (text.charCodeAt(at) - 48) * scale;
+        scale /= 10;
+        at++;
+      }
+      if (at === start) return null;
+      millis = Math.floor(millis);
+    }
   }
-  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000);
+  if (at === length) return new Date(year, month - 1, day, hour, minute, second, millis);
+  const zone = text.charCodeAt(at);
+  let offsetMinutes = 0;
+  if (zone === 90 || zone === 122) {
+    if (at + 1 !== length) return null;
+  } else if (zone === 43 || zone === 45) {
+    const rest = length - at - 1;
+    const offsetHours = digits(text, at + 1, 2);
+    let offsetMins = 0;
+    if (rest === 5 && text.charCodeAt(at + 3) === 58) offsetMins = digits(text, at + 4, 2);
+    else if (rest === 4) offsetMins = digits(text, at + 3, 2);
+    else if (rest !== 2) return null;
+    if (offsetHours < 0 || offsetHours > 23 || offsetMins < 0 || offsetMins > 59) return null;
+    offsetMinutes = (zone === 45 ? -1 : 1) * (offsetHours * 60 + offsetMins);
+  } else {
+    return null;
+  }
+  const days = daysFromCivil(year, month, day);
+  return new Date(((days * 24 + hour) * 60 + minute - offsetMinutes) * 60_000 + second * 1000 + millis);
 }
+
+/** Days since 1970-01-01 of a proleptic Gregorian date (Howard Hinnant's days_from_civil). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/** The decimal number of `count` digits at `start`, or -1 when they are not all digits. */
+function digits(text: string, start: number, count: number): number {
+  if (start + count > text.length) return -1;
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const code = text.charCodeAt(i);
+    if (!isDigit(code)) return -1;
+    value = value * 10 + (code - 48);
+  }
+  return value;
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month === 2 && ((year % 4 === 0 && year % 100 !== 0) || year % 400 === 0)) return 29;
+  return MONTH_DAYS[month - 1];
 }
 
-/** Reads one JSON object; `path` names it in failures. */
+/**
+ * Reads one JSON object. Its place in the reply ("leads.items[3]") is built
+ * only when a failure names it, so decoding a long list makes no strings.
+ */
 export class JsonReader {
   private constructor(
     readonly json: JsonObject,
-    private readonly path: string,
+    private readonly parent: JsonReader | null,
+    private readonly name: string,
   ) {}
 
   static of(value: unknown, path = 'reply'): JsonReader {
     if (!isJsonObject(value)) throw new DecodeError(`${path} is not a JSON object`);
-    return new JsonReader(value, path);
+    return new JsonReader(value, null, path);
+  }
+
+  private get path(): string {
+    return this.parent === null ? this.name : `${this.parent.path}${this.name}`;
+  }
+
+  private fail(key: string, problem: string): never {
+    throw new DecodeError(`${this.path}.${key} ${problem}`);
   }
 
   has(key: string): boolean {
@@ -77,11 +142,15 @@ export class JsonReader {
   }
 
   text(key: string): string {
-    return this.required(key, this.optText(key));
+    const value = this.json[key];
+    if (typeof value === 'string') return value;
+    return value === undefined || value === null ? this.fail(key, 'is required') : this.fail(key, 'is not a text');
   }
 
   optText(key: string): string | undefined {
-    return this.optional(key, 'a text', (value) => (typeof value === 'string' ? value : undefined));
+    const value = this.json[key];
+    if (value === undefined || value === null) return undefined;
+    return typeof value === 'string' ? value : this.fail(key, 'is not a text');
   }
 
   textOr(key: string, fallback: string): string {
@@ -93,7 +162,9 @@ export class JsonReader {
   }
 
   optFlag(key: string): boolean | undefined {
-    return this.optional(key, 'a flag', (value) => (typeof value === 'boolean' ? value : undefined));
+    const value = this.json[key];
+    if (value === undefined || value === null) return undefined;
+    return typeof value === 'boolean' ? value : this.fail(key, 'is not a flag');
   }
 
   flagOr(key: string, fallback: boolean): boolean {
@@ -105,9 +176,9 @@ export class JsonReader {
   }
 
   optInt(key: string): number | undefined {
-    return this.optional(key, 'a whole number', (value) =>
-      typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined,
-    );
+    const value = this.json[key];
+    if (value === undefined || value === null) return undefined;
+    return Number.isSafeInteger(value) ? (value as number) : this.fail(key, 'is not a whole number');
   }
 
   intOr(key: string, fallback: number): number {
@@ -119,7 +190,9 @@ export class JsonReader {
   }
 
   optTruncated(key: string): number | undefined {
-    return this.optional(key, 'a number', truncate);
+    const value = this.json[key];
+    if (value === undefined || value === null) return undefined;
+    return truncate(value) ?? this.fail(key, 'is not a number');
   }
 
   truncatedOr(key: string, fallback: number): number {
@@ -131,7 +204,9 @@ export class JsonReader {
   }
 
   optNumber(key: string): number | undefined {
-    return this.optional(key, 'a number', (value) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined));
+    const value = this.json[key];
+    if (value === undefined || value === null) return undefined;
+    return typeof value === 'number' && Number.isFinite(value) ? value : this.fail(key, 'is not a number');
   }
 
   dateTime(key: string): Date {
@@ -139,9 +214,10 @@ export class JsonReader {
   }
 
   optDateTime(key: string): Date | undefined {
-    return this.optional(key, 'an ISO-8601 date-time', (value) =>
-      typeof value === 'string' ? (parseIsoDateTime(value) ?? undefined) : undefined,
-    );
+    const value = this.json[key];
+    if (value === undefined || value === null) return undefined;
+    const date = typeof value === 'string' ? parseIsoDateTime(value) : null;
+    return date ?? this.fail(key, 'is not an ISO-8601 date-time');
   }
 
   object(key: string): JsonReader {
@@ -149,9 +225,9 @@ export class JsonReader {
   }
 
   optObject(key: string): JsonReader | undefined {
-    return this.optional(key, 'an object', (value) =>
-      isJsonObject(value) ? new JsonReader(value, `${this.path}.${key}`) : undefined,
-    );
+    const value = this.json[key];
+    if (value === undefined || value === null) return undefined;
+    return isJsonObject(value) ? new JsonReader(value, this, `.${key}`) : this.fail(key, 'is not an object');
   }
 
   /** A list of objects; missing or null gives an empty list. */
@@ -165,7 +241,14 @@ export class JsonReader {
 
   optObjects<T>(key: string, read: (item: JsonReader) => T): T[] | undefined {
     const list = this.optList(key);
-    return list?.map((item, index) => read(JsonReader.of(item, `${this.path}.${key}[${index}]`)));
+    if (list === undefined) return undefined;
+    const items = new Array<T>(list.length);
+    for (let index = 0; index < list.length; index++) {
+      const item = list[index];
+      if (!isJsonObject(item)) this.fail(`${key}[${index}]`, 'is not a JSON object');
+      items[index] = read(new JsonReader(item, this, `.${key}[${index}]`));
+    }
+    return items;
   }
 
   /** A list of texts; missing or null gives an empty list. */
@@ -174,36 +257,30 @@ export class JsonReader {
   }
 
   optTexts(key: string): string[] | undefined {
-    return this.optList(key)?.map((item, index) => {
-      if (typeof item !== 'string') throw new DecodeError(`${this.path}.${key}[${index}] is not a text`);
-      return item;
-    });
+    const list = this.optList(key);
+    if (list === undefined) return undefined;
+    for (let index = 0; index < list.length; index++) {
+      if (typeof list[index] !== 'string') this.fail(`${key}[${index}]`, 'is not a text');
+    }
+    return list as string[];
   }
 
   /** A list whose items `read` turns into values; a refused item (undefined) fails. */
   items<T>(key: string, what: string, read: (item: unknown) => T | undefined): T[] {
     return (this.optList(key) ?? []).map((item, index) => {
       const value = read(item);
-      if (value === undefined) throw new DecodeError(`${this.path}.${key}[${index}] is not ${what}`);
-      return value;
+      return value === undefined ? this.fail(`${key}[${index}]`, `is not ${what}`) : value;
     });
   }
 
   private optList(key: string): unknown[] | undefined {
-    return this.optional(key, 'a list', (value) => (Array.isArray(value) ? value : undefined));
-  }
-
-  private optional<T>(key: string, what: string, read: (value: unknown) => T | undefined): T | undefined {
     const value = this.json[key];
     if (value === undefined || value === null) return undefined;
-    const read_ = read(value);
-    if (read_ === undefined) throw new DecodeError(`${this.path}.${key} is not ${what}`);
-    return read_;
+    return Array.isArray(value) ? value : this.fail(key, 'is not a list');
   }
 
   private required<T>(key: string, value: T | undefined): T {
-    if (value === undefined) throw new DecodeError(`${this.path}.${key} is required`);
-    return value;
+    return value === undefined ? this.fail(key, 'is required') : value;
   }
 }
 

@@ -323,22 +323,31 @@ export class LeadListItem {
   }
 
   static fromJson(json: JsonReader): LeadListItem {
-    const fields: LeadListItemFields = {
-      id: json.text('id'),
-      code: json.text('code'),
-      contactName: json.text('contactName'),
-      phone: json.text('phone'),
-      stage: json.text('stage'),
-      propertyType: optText(json, 'propertyType'),
-      bedrooms: json.optInt('bedrooms') ?? null,
-      locality: optText(json, 'locality'),
-      assignedTo: _personOrNull(json, 'assignedTo'),
-      nextFollowUpAt: json.optDateTime('nextFollowUpAt') ?? null,
-      priority: optText(json, 'priority'),
-    };
+    // Read in key order, every key once: this runs for every row of every page.
+    const id = json.text('id');
+    const code = json.text('code');
+    const contactName = json.text('contactName');
+    const phone = json.text('phone');
+    const stage = json.text('stage');
+    const propertyType = optText(json, 'propertyType');
+    const bedrooms = json.optInt('bedrooms') ?? null;
+    const locality = optText(json, 'locality');
+    const assignedTo = _personOrNull(json, 'assignedTo');
+    const nextFollowUpAt = json.optDateTime('nextFollowUpAt') ?? null;
+    const priority = optText(json, 'priority');
     json.optText('source');
     return new LeadListItem({
-      ...fields,
+      id,
+      code,
+      contactName,
+      phone,
+      stage,
+      propertyType,
+      bedrooms,
+      locality,
+      assignedTo,
+      nextFollowUpAt,
+      priority,
       type: optText(json, 'type'),
       budgetMin: json.optTruncated('budgetMin') ?? null,
       budgetMax: json.optTruncated('budgetMax') ?? null,
