@@ -57,3 +57,22 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(OUTPUT_DIR, { recursive: true });
   await page.screenshot({ path: join(OUTPUT_DIR, `${name}.png`) });
 }
+
+/** Calls one of the contract server's test hooks. */
+export async function testHook(path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${previewUrl()}/api/mobile/__test/${path}`, {
+    method: body === undefined && path.startsWith('requests') ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return text ? JSON.parse(text) : null;
+}
+
+/** Signs in through the sign-in screen; resolves once the screen has gone. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('field-email').fill(email);
+  await page.getByTestId('field-password').fill(password);
+  await page.getByText('Sign in', { exact: true }).click();
+  await page.getByTestId('sign-in').waitFor({ state: 'detached' });
+}

@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  DEMO_LIMITED_AGENT,
+  DEMO_NEW_AGENT,
+  DEMO_OWNER,
+  DEMO_PASSWORD,
+} from '../test/contract_server/seed';
+import { launchBrowser, openPhonePage, previewUrl, screenshot, signIn, testHook } from './browser';
+
+const TABS = ['tab-home', 'tab-leads', 'tab-properties', 'tab-followups', 'tab-more'];
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await testHook('reset', {});
+});
+
+async function openApp(): Promise<Page> {
+  const { page } = await openPhonePage(browser);
+  await page.goto(previewUrl());
+  await page.getByTestId('sign-in').waitFor();
+  return page;
+}
+
+async function passSetup(page: Page): Promise<void> {
+  await page.getByText('Continue', { exact: true }).click();
+  await page.getByTestId('tab-home').waitFor();
+}
+
+async function visibleTabs(page: Page): Promise<string[]> {
+  const shown: string[] = [];
+  for (const tab of TABS) if (await page.getByTestId(tab).isVisible()) shown.push(tab);
+  return shown;
+}
+
+test("a wrong password shows the server's message", async () => {
+  const page = await openApp();
+  await page.getByTestId('field-email').fill(DEMO_LIMITED_AGENT);
+  await page.getByTestId('field-password').fill('not-the-password');
+  await page.getByText('Sign in', { exact: true }).click();
+  await page.getByText('Invalid email or password.', { exact: true }).waitFor();
+  await screenshot(page, 'sign-in-error');
+});
+
+test("an agent sees exactly the tabs of their permissions; an owner sees all five", async () => {
+  const agent = await openApp();
+  await signIn(agent, DEMO_LIMITED_AGENT, DEMO_PASSWORD);
+  await passSetup(agent);
+  assert.deepEqual(await visibleTabs(agent), ['tab-home', 'tab-leads', 'tab-more']);
+  await screenshot(agent, 'shell-limited-agent');
+
+  const owner = await openApp();
+  await signIn(owner, DEMO_OWNER, DEMO_PASSWORD);
+  await passSetup(owner);
+  assert.deepEqual(await visibleTabs(owner), TABS);
+  await screenshot(owner, 'shell-owner');
+});
+
+test('a user with an assigned password chooses their own, then goes on', async () => {
+  const page = await openApp();
+  await signIn(page, DEMO_NEW_AGENT, DEMO_PASSWORD);
+  await page.getByText('Choose your password', { exact: true }).waitFor();
+  await screenshot(page, 'choose-password');
+  await page.getByTestId('field-current-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('field-new-password').fill('kaveri-2026');
+  await page.getByTestId('field-confirm-password').fill('kaveri-2026');
+  await page.getByText('Save password', { exact: true }).click();
+  await page.getByTestId('setup-flow').waitFor();
+  await passSetup(page);
+});
+
+test('the server sheet saves and resets the address', async () => {
+  const page = await openApp();
+  await page.getByText('Advanced', { exact: true }).click();
+  const field = page.getByTestId('field-api-address');
+  assert.equal(await field.inputValue(), `${previewUrl()}/api/mobile`);
+  await screenshot(page, 'server-sheet');
+  await field.fill(` ${previewUrl()}/api/mobile/ `);
+  await page.getByText('Save', { exact: true }).click();
+  await page.getByText('Server address saved.', { exact: true }).waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('tavrona:api_base_url')), `${previewUrl()}/api/mobile/`);
+  await page.getByText('Advanced', { exact: true }).click();
+  await page.getByText('Reset to default', { exact: true }).click();
+  await page.getByText('Server address reset.', { exact: true }).waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('tavrona:api_base_url')), null);
+});
+
+test('a revoked sign-in ends at the next request with the notice', async () => {
+  const page = await openApp();
+  await signIn(page, DEMO_OWNER, DEMO_PASSWORD);
+  await passSetup(page);
+  await testHook('revoke-refresh', { email: DEMO_OWNER });
+  await testHook('expire-access', { email: DEMO_OWNER });
+  // The app starts again and refreshes its data: the renewal is refused.
+  await page.reload();
+  await page.getByText('Your session ended. Please sign in again.', { exact: true }).waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('tavrona:auth_token')), null);
+  assert.equal(await page.evaluate(() => localStorage.getItem('tavrona:setup_done')), '1');
+  await screenshot(page, 'session-ended');
+});
