@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { type FakePlatform, installFakePlatform } from '../test/fake_platform';
 import { tokenFor } from '../test/scripted_server';
@@ -80,6 +80,7 @@ describe('AuthGate', () => {
     const phone = await startWith({ auth_token: tokenFor('usr_1'), auth_user: user(), setup_done: '1' });
     fireEvent.press(await screen.findByTestId('tab-more'));
     fireEvent.press(await screen.findByText('Sign out'));
+    fireEvent.press(within(await screen.findByTestId('bottom-sheet')).getByRole('button', { name: 'Sign out' }));
     expect(await screen.findByTestId('sign-in')).toBeTruthy();
     expect(screen.queryByTestId('sign-in-notice')).toBeNull();
     expect(phone.store.snapshot()).toEqual({ setup_done: '1' });
@@ -90,6 +91,7 @@ describe('AuthGate', () => {
     fireEvent.press(await screen.findByTestId('tab-more'));
     phone.store.failOn('delete', 'auth_token');
     fireEvent.press(await screen.findByText('Sign out'));
+    fireEvent.press(within(await screen.findByTestId('bottom-sheet')).getByRole('button', { name: 'Sign out' }));
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     await waitFor(() => expect(AppData.instance.me?.id).toBe('usr_1'));
     expect(screen.getByTestId('more-screen')).toBeTruthy();

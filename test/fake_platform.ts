@@ -1,6 +1,7 @@
 import { FakeLifecycle } from '../src/platform/app_lifecycle_fake';
 import { FakeBackgroundJobs } from '../src/platform/background_job_fake';
 import { FakeClipboard } from '../src/platform/clipboard_fake';
+import { FakeMediaPicker } from '../src/platform/media_picker_fake';
 import { FakeRandom } from '../src/platform/secure_random_fake';
 import { FakeSecureStore } from '../src/platform/secure_store_fake';
 import { installPlatform, type PlatformServices } from '../src/platform/services';
@@ -13,6 +14,7 @@ export type FakePlatform = PlatformServices & {
   clipboard: FakeClipboard;
   random: FakeRandom;
   lifecycle: FakeLifecycle;
+  mediaPicker: FakeMediaPicker;
 };
 
 export function fakePlatform(storeEntries: Record<string, string> = {}): FakePlatform {
@@ -24,6 +26,7 @@ export function fakePlatform(storeEntries: Record<string, string> = {}): FakePla
     random: new FakeRandom(),
     lifecycle: new FakeLifecycle(),
     clock: { now: () => new Date() },
+    mediaPicker: new FakeMediaPicker(),
   };
 }
 

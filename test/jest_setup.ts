@@ -15,3 +15,6 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 4 },
   SchedulableTriggerInputTypes: { DATE: 'date' },
 }));
+// flash-list 2.0.2's own Jest setup swaps FlashList for an export it no longer
+// has; keep the real list (its layout measurements stay mocked by that setup).
+jest.mock('@shopify/flash-list', () => jest.requireActual('@shopify/flash-list'));

@@ -144,7 +144,10 @@ describe('one request', () => {
     expect(server.received).toHaveLength(0);
   });
 
-  test('a visiting card goes as the file part "image", sent again after a renewal', async () => {
+  test.each([
+    ['its bytes', { bytes: new TextEncoder().encode('JPEGDATA') }],
+    ['a browser address', { uri: `data:image/jpeg;base64,${Buffer.from('JPEGDATA').toString('base64')}`, length: 8 }],
+  ])('a visiting card from %s goes as the file part "image", sent again after a renewal', async (_name, source) => {
     server.answer('POST /auth/refresh', (request) => request.reply(200, { accessToken: AGENT_RENEWED }));
     let attempts = 0;
     server.answer('POST /cards/read', (request) => {
@@ -153,7 +156,7 @@ describe('one request', () => {
       expect(request.body.toString('latin1')).toContain('JPEGDATA');
       request.reply(attempts === 1 ? 401 : 200, { cardImageId: 'c1' });
     });
-    await expect(ApiClient.postFile(new TextEncoder().encode('JPEGDATA'), 'image/jpeg', 'card.jpg')).resolves.toEqual({
+    await expect(ApiClient.postFile(source, 'image/jpeg', 'card.jpg')).resolves.toEqual({
       cardImageId: 'c1',
     });
     expect(attempts).toBe(2);

@@ -127,12 +127,16 @@ export class ApiClient {
     return (await ApiClient._send('GET', path, {})).body;
   }
 
-  /** Uploads a visiting card's image as the file part "image". */
-  static async postFile(bytes: Uint8Array, contentType: string, fileName: string): Promise<unknown> {
+  /**
+   * Uploads a visiting card's image as the file part "image", from its address
+   * on the device (React Native's FormData cannot make a part of bytes) or
+   * from its bytes.
+   */
+  static async postFile(source: HttpFilePart['source'], contentType: string, fileName: string): Promise<unknown> {
     const reply = await ApiClient._send('POST', '/cards/read', {
       serverMessages: true,
       fields: {},
-      file: () => ({ field: 'image', fileName, contentType, source: { bytes } }),
+      file: () => ({ field: 'image', fileName, contentType, source: { ...source } }),
       timeoutMs: CARD_TIMEOUT_MS,
     });
     return decodeMultipartJson(reply);

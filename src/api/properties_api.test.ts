@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { type ApiHarness, startApiHarness } from '../../test/api_harness';
 import { PROPERTY_FIXTURES } from '../../test/contract_server/properties_data';
+import { MEDIA_HOST } from '../../test/contract_server/properties_seed';
 import { DEMO_AGENT, DEMO_OWNER } from '../../test/contract_server/seed';
 import type { HttpRequest } from '../platform/http';
 import { ApiClient, ApiConfig, type FilePartMaker } from './api_client';
@@ -90,7 +91,7 @@ describe('PropertiesApi.get', () => {
     const property = await PropertiesApi.get(PROPERTY_FIXTURES.liveSale);
     const urls = property.media.map((media) => media.url);
     expect(urls).toContain(`${ApiConfig.webBaseUrl}/uploads/properties/${PROPERTY_FIXTURES.liveSale}/1.jpg`);
-    expect(urls.some((url) => url?.startsWith('https://media.kaverihomes.example/'))).toBe(true);
+    expect(urls.some((url) => url?.startsWith(`${MEDIA_HOST}/`))).toBe(true);
     expect(property.raw.code).toBe(property.code);
   });
 });

@@ -46,7 +46,7 @@ export class FetchHttpClient implements HttpClient {
       const response = await this.realm.fetch(request.url, {
         method: request.method,
         headers: request.headers,
-        body: toFetchBody(request.body, this.realm),
+        body: await toFetchBody(request.body, this.realm),
         signal: controller.signal,
       });
       const body = new Uint8Array(await response.arrayBuffer());
@@ -57,19 +57,38 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-function toFetchBody(body: HttpBody | undefined, realm: FetchRealm): BodyInit | undefined {
+async function toFetchBody(body: HttpBody | undefined, realm: FetchRealm): Promise<BodyInit | undefined> {
   if (!body) return undefined;
   if ('json' in body) return body.json;
   const form = new realm.FormData();
   for (const [name, value] of Object.entries(body.fields)) form.append(name, value);
   const file = body.file;
   if (file) {
-    if ('bytes' in file.source) {
-      form.append(file.field, new realm.Blob([file.source.bytes as BlobPart], { type: file.contentType }), file.fileName);
+    const { source } = file;
+    if ('bytes' in source) {
+      form.append(file.field, new realm.Blob([source.bytes as BlobPart], { type: file.contentType }), file.fileName);
+    } else if (isInMemoryAddress(source.uri)) {
+      // A browser's FormData takes no address: read the file into a Blob first.
+      const contents = await (await realm.fetch(source.uri)).blob();
+      form.append(file.field, new realm.Blob([contents], { type: file.contentType }), file.fileName);
     } else {
       // React Native's FormData streams a file given by its address.
-      form.append(file.field, { uri: file.source.uri, name: file.fileName, type: file.contentType } as unknown as Blob);
+      form.append(file.field, { uri: source.uri, name: file.fileName, type: file.contentType } as unknown as Blob);
     }
   }
   return form;
+}
+
+/** The addresses a browser hands out for picked files and drawn images. */
+function isInMemoryAddress(uri: string): boolean {
+  return /^(blob|data):/i.test(uri);
+}
+
+/**
+ * The bytes of a file the platform handed out by its address: file: and
+ * content: on the phone (React Native's fetch reads them), blob: and data: in
+ * a browser.
+ */
+export async function readLocalBytes(uri: string, realm: FetchRealm = globalRealm()): Promise<Uint8Array> {
+  return new Uint8Array(await (await realm.fetch(uri)).arrayBuffer());
 }

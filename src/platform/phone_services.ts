@@ -2,6 +2,7 @@ import { PhoneLifecycle } from './app_lifecycle_phone';
 import { PhoneBackgroundJobs } from './background_job_phone';
 import { PhoneClipboard } from './clipboard_phone';
 import { systemClock } from './clock';
+import { PhoneMediaPicker } from './media_picker_phone';
 import { PhoneChannelHost } from './method_channel_phone';
 import { PhoneRandom } from './secure_random_phone';
 import { openPhoneStore } from './secure_store_phone';
@@ -17,5 +18,6 @@ export async function openPhoneServices(options: { createStoreKey: boolean }): P
     random: new PhoneRandom(),
     lifecycle: new PhoneLifecycle(),
     clock: systemClock,
+    mediaPicker: new PhoneMediaPicker(),
   };
 }

@@ -2,6 +2,7 @@ import type { AppLifecycle } from './app_lifecycle';
 import type { BackgroundJobs } from './background_job';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
+import type { MediaPicker } from './media_picker';
 import type { NativeChannelHost } from './method_channel';
 import type { SecureRandom } from './secure_random';
 import type { SecureStore } from './secure_store';
@@ -16,6 +17,7 @@ export type PlatformServices = {
   random: SecureRandom;
   lifecycle: AppLifecycle;
   clock: Clock;
+  mediaPicker: MediaPicker;
 };
 
 let installed: PlatformServices | null = null;

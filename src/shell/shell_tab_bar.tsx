@@ -35,8 +35,8 @@ export function ShellTabBar({ state, navigation, tabs, effective, onTap }: Props
           <Pressable
             key={tab}
             testID={look.testID}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-selected={selected}
             accessibilityLabel={look.label}
             style={styles.item}
             onPress={() => onTap(tab)}

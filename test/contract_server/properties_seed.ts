@@ -328,14 +328,18 @@ function shapeApproval(data: PropertiesData, record: PropertyRecord, plan: SeedP
   }
 }
 
+/** An absolute media address that answers nothing, without leaving the machine. */
+export const MEDIA_HOST = 'http://127.0.0.1:9/media';
+
 function seedMedia(data: PropertiesData, record: PropertyRecord, random: Random, index: number): void {
   const count = index === 0 ? 4 : record.approval === 'live' ? random.weighted([[0, 15], [1, 15], [2, 20], [3, 20], [4, 15], [5, 15]] as const) : random.between(0, 2);
-  // Older uploads live on the media host; newer ones on the agency's own server.
+  // Older uploads live on a media host (an absolute address, on loopback so a
+  // browser test never looks a name up); newer ones on the agency's own server.
   const relative = index === 0 ? (n: number) => n % 2 === 1 : () => index % 3 === 0;
   for (let n = 1; n <= count; n++) {
     const base = relative(n)
       ? `/uploads/properties/${record.id}/${n}`
-      : `https://media.kaverihomes.example/properties/${record.code}/${n}`;
+      : `${MEDIA_HOST}/properties/${record.code}/${n}`;
     record.media.push({
       id: data.newMediaId(),
       kind: 'photo',

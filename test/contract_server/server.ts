@@ -11,6 +11,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { bearerToken } from './access';
 import { addAuthRoutes } from './auth_routes';
 import { addCallsRoutes } from './calls_routes';
+import { addCardsRoutes } from './cards_routes';
 import { addFollowUpsRoutes } from './followups_routes';
 import { addHomeRoutes } from './home_routes';
 import { addLeadsRoutes } from './leads_routes';
@@ -51,6 +52,7 @@ export function createContractServer(options: ContractServerOptions = {}): Contr
   addAuthRoutes(router);
   addSettingsRoutes(router);
   addLeadsRoutes(router);
+  addCardsRoutes(router);
   addFollowUpsRoutes(router);
   addCallsRoutes(router);
   addHomeRoutes(router);

@@ -1,0 +1,80 @@
+// The list card of one call, for the calls list and the home dashboard.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+
+import type { CallRow } from '../api/calls_api';
+import { useAppData } from '../app_data';
+import { requirementSummary, stageLabel } from '../leads/lead_labels';
+import { cardLine, InfoCard } from '../ui/components/info_card';
+import { StageChip } from '../ui/components/stage_chip';
+import { formatRelativeDateTime, formatTimeOfDay } from '../ui/format';
+
+type DirectionLook = { icon: keyof typeof MaterialIcons.glyphMap; color: string };
+
+const DIRECTIONS: Record<string, DirectionLook> = {
+  incoming: { icon: 'call-received', color: '#15803D' },
+  outgoing: { icon: 'call-made', color: '#1E56D8' },
+  missed: { icon: 'call-missed', color: '#DC2626' },
+};
+const OTHER_DIRECTION: DirectionLook = { icon: 'phone', color: '#6B7699' };
+// 12 % opacity as the alpha byte of an #RRGGBBAA colour.
+const TINT_ALPHA = '1F';
+
+export type CallCardProps = {
+  call: CallRow;
+  onTap?: () => void;
+  /** The day and time of the call; else its time of day only. */
+  showDate: boolean;
+};
+
+export function CallCard({ call, onTap, showDate }: CallCardProps) {
+  const { me } = useAppData();
+  const look = Object.hasOwn(DIRECTIONS, call.direction) ? DIRECTIONS[call.direction] : OTHER_DIRECTION;
+  const lead = call.lead;
+  const stage = lead?.stage ?? '';
+  const handler = call.handledBy;
+  const subtitle = [
+    showDate ? formatRelativeDateTime(call.startedAt) : formatTimeOfDay(call.startedAt),
+    formatDuration(call.durationSeconds),
+    call.outcome ? `Moved to ${stageLabel(call.outcome).label}` : null,
+  ]
+    .filter((part) => part !== null)
+    .join(' · ');
+  const leadLine = lead
+    ? [lead.code, requirementSummary(lead.bedrooms, lead.propertyType, { locality: lead.locality?.trim() || null })]
+        .filter((part) => part !== '')
+        .join(' · ')
+    : null;
+  const badges = stage !== '' ? [<StageChip key="stage" {...stageLabel(stage)} />] : [];
+
+  return (
+    <InfoCard
+      leading={
+        <View style={[styles.badge, { backgroundColor: `${look.color}${TINT_ALPHA}` }]}>
+          <MaterialIcons name={look.icon} size={20} color={look.color} />
+        </View>
+      }
+      title={lead ? lead.contactName : call.phone}
+      subtitle={subtitle}
+      subtitleMaxLines={2}
+      badges={badges}
+      lines={[cardLine(leadLine)]}
+      footer={handler && handler.id !== me?.id ? `Handled by ${handler.name}` : undefined}
+      phone={call.phone}
+      contactName={lead?.contactName}
+      onTap={onTap}
+    />
+  );
+}
+
+/** "--" under a second, "45s" under a minute, else "1m 05s"; no hours. */
+export function formatDuration(seconds: number): string {
+  if (seconds < 1) return '--';
+  if (seconds < 60) return `${Math.trunc(seconds)}s`;
+  const whole = Math.trunc(seconds);
+  return `${Math.trunc(whole / 60)}m ${String(whole % 60).padStart(2, '0')}s`;
+}
+
+const styles = StyleSheet.create({
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,149 @@
+// One follow-up over the current screen: mark it done, reopen it or move it.
+// Each change goes to the server, then reminders refresh and the sheet closes
+// with the row the server answered; a failure stays inside the sheet.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { failureMessage } from '../api/api_exception';
+import { type FollowUpRow, FollowUpsApi } from '../api/follow_ups_api';
+import { useAppData } from '../app_data';
+import { Reminders } from '../reminders/reminders';
+import { PrimaryButton, SecondaryButton } from '../ui/components/buttons';
+import { StatusChip } from '../ui/components/status_chip';
+import { formatRelativeDateTime } from '../ui/format';
+import { type CloseSheet, type Overlays, useOverlays } from '../ui/overlay_host';
+import { inter, palette } from '../ui/theme';
+import { showScheduleSheet } from './schedule_sheet';
+
+export type StateLabel = { label: string; color: string };
+
+const STATE_LABELS: Record<string, StateLabel> = {
+  overdue: { label: 'Overdue', color: '#DC2626' },
+  due: { label: 'Due', color: '#B45309' },
+  upcoming: { label: 'Upcoming', color: '#1E56D8' },
+  completed: { label: 'Completed', color: '#15803D' },
+};
+
+/** A status outside the table reads as its own key, in grey. */
+export function followUpStateLabel(status: string): StateLabel {
+  return Object.hasOwn(STATE_LABELS, status) ? STATE_LABELS[status] : { label: status, color: '#6B7699' };
+}
+
+type Options = {
+  /** Opening the lead from the sheet comes with the follow-ups list; the lead page passes false. */
+  showOpenLead?: boolean;
+  onLeadPageClosed?: () => void;
+};
+
+/** The row as the server answered a change, or undefined when the sheet was dismissed. */
+export function showFollowUpSheet(overlays: Overlays, row: FollowUpRow, _options: Options = {}): Promise<FollowUpRow | undefined> {
+  return overlays.openSheet<FollowUpRow>((close) => <FollowUpSheet row={row} close={close} />);
+}
+
+function FollowUpSheet({ row, close }: { row: FollowUpRow; close: CloseSheet<FollowUpRow> }) {
+  const appData = useAppData();
+  const overlays = useOverlays();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const completed = row.status === 'completed';
+
+  const toggleDone = async () => {
+    setBusy(true);
+    setError(null);
+    let changed: FollowUpRow;
+    try {
+      changed = await (completed ? FollowUpsApi.reopen(row.id) : FollowUpsApi.complete(row.id));
+    } catch (failure) {
+      if (!shown.current) return;
+      setBusy(false);
+      setError(failureMessage(failure));
+      return;
+    }
+    void Reminders.refresh();
+    if (shown.current) close(changed);
+  };
+
+  const reschedule = async () => {
+    let moved: FollowUpRow | null = null;
+    const choice = await showScheduleSheet(
+      overlays,
+      async ({ when, title }) => {
+        // An unchanged title is not sent; a cleared one is sent empty, which clears it.
+        const sameTitle = (title ?? '') === (row.title ?? '');
+        moved = await FollowUpsApi.reschedule(row.id, when, sameTitle ? null : (title ?? ''));
+        void Reminders.refresh();
+      },
+      { initialTitle: row.title, initial: row.scheduledAt.getTime() > Date.now() ? row.scheduledAt : undefined },
+    );
+    if (choice !== undefined && moved !== null && shown.current) close(moved);
+  };
+
+  const state = followUpStateLabel(row.status);
+  const when =
+    completed && row.completedAt !== null
+      ? `Completed ${formatRelativeDateTime(row.completedAt)}`
+      : formatRelativeDateTime(row.scheduledAt);
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.headRow}>
+        <Text style={[inter(18, 700), styles.name]} numberOfLines={2}>
+          {row.lead.contactName}
+        </Text>
+        <StatusChip label={state.label} color={state.color} background={`${state.color}24`} />
+      </View>
+      <Text style={inter(14, 400, palette.secondaryText)}>{row.lead.phone}</Text>
+      <View style={styles.line}>
+        <MaterialIcons name="event" size={18} color={palette.secondaryText} />
+        <Text style={inter(14, 600, row.status === 'overdue' ? palette.error : palette.text)}>{when}</Text>
+      </View>
+      {row.assignedTo !== null ? (
+        <View style={styles.line}>
+          <MaterialIcons name="person-outline" size={18} color={palette.secondaryText} />
+          <Text style={inter(14)}>{`Assigned to ${row.assignedTo.name}`}</Text>
+        </View>
+      ) : null}
+      {row.title !== null ? <Text style={[inter(14, 600), styles.text]}>{row.title}</Text> : null}
+      {row.note !== null ? <Text style={[inter(14), styles.text]}>{row.note}</Text> : null}
+      {row.title === null && row.note === null ? (
+        <Text style={[inter(14, 400, palette.secondaryText), styles.text]}>Nothing was written for this follow-up.</Text>
+      ) : null}
+      {error !== null ? <Text style={[inter(14, 400, palette.error), styles.text]}>{error}</Text> : null}
+      {appData.canChange('followups.manage') ? (
+        <View style={styles.buttons}>
+          <PrimaryButton
+            label={completed ? 'Reopen' : 'Mark as done'}
+            icon={completed ? ReopenIcon : DoneIcon}
+            busy={busy}
+            onPressed={() => void toggleDone()}
+          />
+          {!completed ? (
+            <SecondaryButton label="Reschedule" icon={ClockIcon} onPressed={busy ? undefined : () => void reschedule()} />
+          ) : null}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const DoneIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="check" size={size} color={color} />;
+const ReopenIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="replay" size={size} color={color} />;
+const ClockIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="schedule" size={size} color={color} />;
+
+const styles = StyleSheet.create({
+  content: { padding: 20, gap: 8 },
+  headRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  name: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  text: { marginTop: 4 },
+  buttons: { marginTop: 12, gap: 8 },
+});

@@ -1,0 +1,87 @@
+// The lead page's header card: the contact, who has the lead, how far along
+// the pipeline it is, and its stage chip (the control for a stage change).
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DEFAULT_AGENCY_SETTINGS } from '../api/default_settings';
+import type { LeadDetail } from '../api/lead_models';
+import { type AppData, useAppData } from '../app_data';
+import { AppCard } from '../ui/components/app_card';
+import { Avatar } from '../ui/components/avatar';
+import { StageChip } from '../ui/components/stage_chip';
+import { StageProgress } from '../ui/components/stage_progress';
+import { fonts, inter, palette, typography } from '../ui/theme';
+import { stageLabel } from './lead_labels';
+
+export type LeadPageHeaderProps = { lead: LeadDetail; onStage?: () => void };
+
+export function LeadPageHeader({ lead, onStage }: LeadPageHeaderProps) {
+  const appData = useAppData();
+  const { contact, assignedTo } = lead;
+  const stage = stageLabel(lead.stage);
+  const progress = stageProgressOf(appData, lead);
+  return (
+    <AppCard
+      inset={16}
+      child={
+        <>
+          <View style={styles.row}>
+            <Avatar name={contact.name} size={56} />
+            <View style={styles.texts}>
+              <Text style={styles.name} numberOfLines={2}>
+                {contact.name}
+              </Text>
+              <Text style={inter(14, 400, palette.secondaryText)} numberOfLines={1}>
+                {contact.phone}
+              </Text>
+              {contact.email !== null ? <Line text={contact.email} /> : null}
+              {contact.company !== null ? <Line text={contact.company} /> : null}
+              {assignedTo !== null ? (
+                <Line text={assignedTo.id === appData.me?.id ? 'Assigned to you' : `Assigned to ${assignedTo.name}`} />
+              ) : null}
+            </View>
+          </View>
+          {progress !== null ? (
+            <View style={styles.progress}>
+              <StageProgress count={progress.count} filled={progress.filled} color={stage.color} />
+            </View>
+          ) : null}
+          <View style={styles.chip}>
+            <StageChip label={stage.label} color={stage.color} onTap={onStage} />
+          </View>
+        </>
+      }
+    />
+  );
+}
+
+function Line({ text }: { text: string }) {
+  return (
+    <Text style={inter(13, 400, palette.secondaryText)} numberOfLines={1} ellipsizeMode="tail">
+      {text}
+    </Text>
+  );
+}
+
+/**
+ * One step per open stage and one for the outcome: an open lead fills up to its
+ * own stage (none when its stage is not an open stage of the agency), a won or
+ * lost one fills every step. Null when the agency has no open stage.
+ */
+function stageProgressOf(appData: AppData, lead: LeadDetail): { count: number; filled: number } | null {
+  const statuses = (appData.settings ?? DEFAULT_AGENCY_SETTINGS).statuses;
+  const open = statuses.filter((status) => status.type === 'open');
+  if (open.length === 0) return null;
+  const count = open.length + 1;
+  if (lead.stageType !== 'open') return { count, filled: count };
+  const position = open.findIndex((status) => status.key === lead.stage);
+  return { count, filled: position + 1 };
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  texts: { flex: 1, marginLeft: 12 },
+  // The large title, bold.
+  name: { ...typography.titleLarge, fontFamily: fonts[700], color: palette.text },
+  progress: { marginTop: 16 },
+  chip: { marginTop: 12, alignItems: 'flex-start' },
+});

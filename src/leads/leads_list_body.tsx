@@ -1,0 +1,125 @@
+// The leads list below its controls: skeleton, list, empty view or error view.
+// Building one of the last three rows asks for the next page after the frame;
+// the model's guards let one request through per page.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppData } from '../app_data';
+import { EmptyState, ErrorState, SkeletonList } from '../ui/components/states';
+import { inter, palette } from '../ui/theme';
+import { LeadCard } from './lead_card';
+import type { LeadsListModel, LeadsListState } from './leads_list_model';
+
+type Props = {
+  model: LeadsListModel;
+  state: LeadsListState;
+  onOpenLead: (id: string) => void;
+  onAdd: () => void;
+};
+
+function SearchOffIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="search-off" size={size} color={color} />;
+}
+
+function PeopleIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="people" size={size} color={color} />;
+}
+
+export function LeadsListBody({ model, state, onOpenLead, onAdd }: Props) {
+  const data = useAppData();
+  const shown = useShownRef();
+  const [pulling, setPulling] = useState(false);
+
+  if (state.loading && !state.loaded) return <SkeletonList rows={6} />;
+  if (!state.loaded) return <ErrorState message={state.error ?? ''} onRetry={() => void model.reload({ clear: true })} />;
+
+  const pull = async () => {
+    setPulling(true);
+    await model.reload();
+    if (shown.current) setPulling(false);
+  };
+  const refreshControl = (
+    <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[palette.primary]} tintColor={palette.primary} />
+  );
+
+  if (state.rows.length === 0) {
+    return (
+      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.fill}>
+        {model.filtered ? (
+          <EmptyState
+            icon={SearchOffIcon}
+            message={state.query !== '' ? 'No leads match your search.' : 'No leads match your filters.'}
+          />
+        ) : (
+          <EmptyState
+            icon={PeopleIcon}
+            message="No leads yet"
+            hint="Add your first lead with the + button."
+            {...(data.canChange('leads.manage') ? { actionLabel: 'Add lead', onAction: onAdd } : {})}
+          />
+        )}
+      </ScrollView>
+    );
+  }
+
+  const showOwner = model.scope === 'all';
+  const rowCount = state.rows.length;
+  return (
+    <FlashList
+      key={state.epoch}
+      data={state.rows}
+      keyExtractor={(row) => row.id}
+      renderItem={({ item, index }) => {
+        if (index >= rowCount - 3) {
+          requestAnimationFrame(() => {
+            if (shown.current) void model.loadMore();
+          });
+        }
+        return <LeadCard row={item} showOwner={showOwner} onTap={() => onOpenLead(item.id)} />;
+      }}
+      ItemSeparatorComponent={Gap}
+      ListFooterComponent={state.loadingMore || state.pagingError ? <Footer model={model} state={state} /> : null}
+      contentContainerStyle={styles.list}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function Footer({ model, state }: { model: LeadsListModel; state: LeadsListState }) {
+  return (
+    <View style={styles.footer}>
+      {state.pagingError ? (
+        <Pressable onPress={() => model.retryPaging()} accessibilityRole="button" style={styles.retry}>
+          <Text style={inter(14, 600, palette.primary)}>Try again</Text>
+        </Pressable>
+      ) : (
+        <ActivityIndicator size={24} color={palette.primary} />
+      )}
+    </View>
+  );
+}
+
+function useShownRef() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 88 },
+  gap: { height: 12 },
+  footer: { marginTop: 12, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  retry: { paddingHorizontal: 12, paddingVertical: 10 },
+});

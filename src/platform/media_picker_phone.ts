@@ -1,0 +1,83 @@
+// The system's camera and photo picker. The picker has no size limit of its
+// own, so every image is encoded once more here: scaled down to fit the limit,
+// at the asked quality, as a JPEG (a gallery may hold HEIC or other formats
+// the server does not take). The permission is asked for the camera only; the
+// system photo picker needs none.
+import { ImageManipulator, type ImageRef, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import { type ImageOptions, type MediaPicker, MediaPermissionError, type MediaSource, type PickedFile } from './media_picker';
+
+// expo-image-picker's codes for a permission the user refused.
+const REFUSED_CODES: readonly unknown[] = ['ERR_USER_REJECTED_PERMISSIONS', 'ERR_NO_PERMISSIONS', 'ERR_MISSING_PERMISSIONS'];
+
+export class PhoneMediaPicker implements MediaPicker {
+  async pickImages(options: ImageOptions): Promise<PickedFile[]> {
+    const assets = await launch(options.source, {
+      mediaTypes: ['images'],
+      // The original, untouched: it is encoded once, below.
+      quality: 1,
+      allowsMultipleSelection: options.multiple && options.source === 'gallery',
+    });
+    const picked = options.multiple ? assets : assets.slice(0, 1);
+    return Promise.all(picked.map((asset) => encoded(asset, options)));
+  }
+
+  async pickVideo(source: MediaSource): Promise<PickedFile | null> {
+    const [asset] = await launch(source, { mediaTypes: ['videos'] });
+    return asset
+      ? { uri: asset.uri, name: asset.fileName ?? '', mimeType: asset.mimeType ?? 'video/mp4', sizeBytes: asset.fileSize ?? null }
+      : null;
+  }
+}
+
+async function launch(source: MediaSource, options: ImagePicker.ImagePickerOptions): Promise<ImagePicker.ImagePickerAsset[]> {
+  if (source === 'camera') {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new MediaPermissionError('camera');
+  }
+  let result: ImagePicker.ImagePickerResult;
+  try {
+    result = source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+  } catch (error) {
+    if (REFUSED_CODES.includes(codeOf(error))) throw new MediaPermissionError(source);
+    throw error;
+  }
+  return result.canceled ? [] : result.assets;
+}
+
+function codeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+}
+
+/** Fits the image within the limit, keeping its proportions, and saves it as a JPEG. */
+async function encoded(asset: ImagePicker.ImagePickerAsset, options: ImageOptions): Promise<PickedFile> {
+  const refs: ImageRef[] = [];
+  try {
+    // Rendered first: its size is the one the image is shown at, turned as the camera meant.
+    let image = await ImageManipulator.manipulate(asset.uri).renderAsync();
+    refs.push(image);
+    const maxWidth = options.maxWidth ?? Infinity;
+    const maxHeight = options.maxHeight ?? Infinity;
+    const scale = Math.min(1, maxWidth / image.width, maxHeight / image.height);
+    if (scale < 1) {
+      const size = {
+        width: Math.max(1, Math.min(maxWidth, Math.round(image.width * scale))),
+        height: Math.max(1, Math.min(maxHeight, Math.round(image.height * scale))),
+      };
+      image = await ImageManipulator.manipulate(image).resize(size).renderAsync();
+      refs.push(image);
+    }
+    const saved = await image.saveAsync({ compress: options.quality / 100, format: SaveFormat.JPEG });
+    return { uri: saved.uri, name: asJpegName(asset.fileName ?? ''), mimeType: 'image/jpeg', sizeBytes: null };
+  } finally {
+    for (const ref of refs) ref.release();
+  }
+}
+
+/** The saved copy is a JPEG whatever the original was: its name says so. */
+function asJpegName(name: string): string {
+  if (name === '') return '';
+  const dot = name.lastIndexOf('.');
+  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
+}

@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { type FakePlatform, installFakePlatform } from '../../test/fake_platform';
+import { tokenFor } from '../../test/scripted_server';
+import { ApiClient } from '../api/api_client';
+import { AppData } from '../app_data';
+import { AppRoot } from '../app_root';
+import { Reminders } from '../reminders/reminders';
+import { AppShell } from './app_shell';
+
+const userWith = (permissions: string[]) => ({
+  id: 'usr_1',
+  name: 'Arjun',
+  email: 'a@x.in',
+  role: 'agent',
+  organization: { name: 'K' },
+  permissions,
+});
+
+let phone: FakePlatform;
+let requested: string[];
+
+async function showShell(permissions: string[]) {
+  phone = installFakePlatform({ auth_token: tokenFor('usr_1'), auth_user: JSON.stringify(userWith(permissions)) });
+  await AppData.instance.loadCached();
+  render(
+    <AppRoot>
+      <AppShell onSignOut={jest.fn()} />
+    </AppRoot>,
+  );
+  await screen.findByTestId('tab-home');
+}
+
+beforeEach(() => {
+  requested = [];
+  ApiClient.client = {
+    send: async (request) => {
+      requested.push(`${request.method} ${request.url.replace(/^.*\/api\/mobile/, '')}`);
+      throw new Error('offline');
+    },
+  };
+});
+
+describe('AppShell', () => {
+  test.each([
+    ['no tab permissions', [], ['tab-home', 'tab-more'], ['tab-leads', 'tab-properties', 'tab-followups']],
+    ['leads only', ['leads.view'], ['tab-home', 'tab-leads', 'tab-more'], ['tab-properties', 'tab-followups']],
+  ])('%s shows only its tabs', async (_name, permissions, shown, hidden) => {
+    await showShell(permissions);
+    for (const tab of shown) expect(screen.getByTestId(tab)).toBeTruthy();
+    for (const tab of hidden) expect(screen.queryByTestId(tab)).toBeNull();
+  });
+
+  test('starts with a refresh of the user and the settings', async () => {
+    await showShell([]);
+    await waitFor(() => expect(requested).toEqual(expect.arrayContaining(['GET /auth/me', 'GET /settings'])));
+  });
+
+  test('a tab whose permission goes away falls back to Home and comes back', async () => {
+    await showShell(['leads.view']);
+    fireEvent.press(screen.getByTestId('tab-leads'));
+    expect(await screen.findByTestId('leads-screen')).toBeTruthy();
+    await act(() => AppData.instance.setMe(userWith([])));
+    expect(screen.queryByTestId('tab-leads')).toBeNull();
+    expect(screen.getByTestId('tab-home')).toBeSelected();
+    await act(() => AppData.instance.setMe(userWith(['leads.view'])));
+    await waitFor(() => expect(screen.getByTestId('tab-leads')).toBeSelected());
+  });
+
+  test('a tapped reminder opens its lead above the shown tab and hides the bar', async () => {
+    await showShell(['leads.view']);
+    act(() => {
+      Reminders.leadToOpen.value = 'lead_1001';
+    });
+    expect(await screen.findByTestId('lead-page')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('tab-home')).toBeNull());
+    expect(Reminders.leadToOpen.value).toBeNull();
+  });
+
+  test('a return to the foreground refreshes the app data again', async () => {
+    await showShell([]);
+    await waitFor(() => expect(requested.filter((request) => request === 'GET /auth/me')).toHaveLength(1));
+    act(() => phone.lifecycle.resume());
+    await waitFor(() => expect(requested.filter((request) => request === 'GET /auth/me')).toHaveLength(2));
+  });
+});
