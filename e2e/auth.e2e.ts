@@ -103,8 +103,8 @@ test('a revoked sign-in ends at the next request with the notice', async () => {
   await passSetup(page);
   await testHook('revoke-refresh', { email: DEMO_OWNER });
   await testHook('expire-access', { email: DEMO_OWNER });
-  // The app starts again and refreshes its data: the renewal is refused.
-  await page.reload();
+  // The next request (the Leads tab's list) is answered 401 and the renewal is refused.
+  await page.getByTestId('tab-leads').click();
   await page.getByText('Your session ended. Please sign in again.', { exact: true }).waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('tavrona:auth_token')), null);
   assert.equal(await page.evaluate(() => localStorage.getItem('tavrona:setup_done')), '1');

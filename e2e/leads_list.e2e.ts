@@ -158,8 +158,10 @@ test('scrolling to the end of the list loads the next page once', async () => {
   assert.ok((await shownCodes(page)).some((code) => secondCodes.includes(code)), 'rows of the second page show');
   await page.waitForTimeout(500);
 
+  // Each page once and in order; how far the scroll ran decides whether page 3 came too.
   const pages = (await listRequests()).slice(before).map((request) => request.query.page);
-  assert.deepEqual(pages, ['1', '2']);
+  assert.deepEqual(pages.slice(0, 2), ['1', '2']);
+  assert.deepEqual(pages, pages.map((_page, index) => String(index + 1)));
   assert.deepEqual(errors, []);
 });
 

@@ -17,10 +17,15 @@ async function main(): Promise<number> {
   const contract = createContractServer();
   const { server, url } = await startServer({ port, webDir: WEB_DIR, api: contract.handle });
   try {
-    const files = readdirSync('e2e')
-      .filter((name) => name.endsWith('.e2e.ts'))
-      .sort()
-      .map((name) => join('e2e', name));
+    // Files named on the command line run alone; otherwise every e2e file.
+    const named = process.argv.slice(2);
+    const files =
+      named.length > 0
+        ? named
+        : readdirSync('e2e')
+            .filter((name) => name.endsWith('.e2e.ts'))
+            .sort()
+            .map((name) => join('e2e', name));
     mkdirSync('dist', { recursive: true });
     writeFileSync(TAP_FILE, '');
     return await runStep(

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 
 import { type ApiHarness, startApiHarness } from '../../test/api_harness';
 import { PROPERTY_FIXTURES } from '../../test/contract_server/properties_data';
-import { MEDIA_HOST } from '../../test/contract_server/properties_seed';
 import { DEMO_AGENT, DEMO_OWNER } from '../../test/contract_server/seed';
 import type { HttpRequest } from '../platform/http';
 import { ApiClient, ApiConfig, type FilePartMaker } from './api_client';
@@ -91,7 +90,8 @@ describe('PropertiesApi.get', () => {
     const property = await PropertiesApi.get(PROPERTY_FIXTURES.liveSale);
     const urls = property.media.map((media) => media.url);
     expect(urls).toContain(`${ApiConfig.webBaseUrl}/uploads/properties/${PROPERTY_FIXTURES.liveSale}/1.jpg`);
-    expect(urls.some((url) => url?.startsWith(`${MEDIA_HOST}/`))).toBe(true);
+    // Absolute addresses come back on the answering server's own origin.
+    expect(urls.some((url) => url?.startsWith(`${new URL(harness.baseUrl).origin}/media/`))).toBe(true);
     expect(property.raw.code).toBe(property.code);
   });
 });

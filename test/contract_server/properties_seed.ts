@@ -328,13 +328,15 @@ function shapeApproval(data: PropertiesData, record: PropertyRecord, plan: SeedP
   }
 }
 
-/** An absolute media address that answers nothing, without leaving the machine. */
-export const MEDIA_HOST = 'http://127.0.0.1:9/media';
+/** Absolute media addresses are written on this origin; the server puts its own in their place when it answers. */
+export const MEDIA_ORIGIN = 'http://contract-media.invalid';
+export const MEDIA_PATH = '/media';
+export const MEDIA_HOST = `${MEDIA_ORIGIN}${MEDIA_PATH}`;
 
 function seedMedia(data: PropertiesData, record: PropertyRecord, random: Random, index: number): void {
   const count = index === 0 ? 4 : record.approval === 'live' ? random.weighted([[0, 15], [1, 15], [2, 20], [3, 20], [4, 15], [5, 15]] as const) : random.between(0, 2);
-  // Older uploads live on a media host (an absolute address, on loopback so a
-  // browser test never looks a name up); newer ones on the agency's own server.
+  // Older uploads have absolute addresses (on the answering server's origin, so
+  // a browser never looks another host up); newer ones are relative paths.
   const relative = index === 0 ? (n: number) => n % 2 === 1 : () => index % 3 === 0;
   for (let n = 1; n <= count; n++) {
     const base = relative(n)

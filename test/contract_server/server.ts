@@ -22,6 +22,7 @@ import { addShortlistsRoutes } from './shortlists_routes';
 import { addTeamRoutes } from './team_routes';
 import type { JsonValue } from './seed';
 import { ContractState, type LoggedRequest } from './state';
+import { MEDIA_ORIGIN, MEDIA_PATH } from './properties_seed';
 import { addTestRoutes, TEST_PREFIX } from './test_routes';
 
 export const API_BASE_PATH = '/api/mobile';
@@ -66,6 +67,11 @@ export function createContractServer(options: ContractServerOptions = {}): Contr
 
   const handle = (request: IncomingMessage, response: ServerResponse): boolean => {
     const url = new URL(request.url ?? '/', 'http://contract.invalid');
+    if (isMediaPath(url.pathname)) {
+      response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
+      response.end(PLACEHOLDER_PHOTO);
+      return true;
+    }
     const path = apiPath(url.pathname);
     if (path === null) return false;
     serve(request, response, path, url.searchParams).catch((error: unknown) => {
@@ -111,7 +117,7 @@ export function createContractServer(options: ContractServerOptions = {}): Contr
     else reply = await route(method, path, query, parsed.value, rawBody, request.headers);
 
     if (entry) entry.status = reply.status;
-    writeReply(response, reply);
+    writeReply(response, withMediaOrigin(reply, request));
   };
 
   const route = async (
@@ -186,6 +192,26 @@ export function createContractServer(options: ContractServerOptions = {}): Contr
 }
 
 /** The path below the base path, or null for a path outside it. */
+// Property photos and videos: every address answers with one small picture, so
+// pages show images without any host beyond this one.
+const PLACEHOLDER_PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAADAAAAAcCAIAAACoDqudAAAAS0lEQVR42mOQC7sxqBDDqINGHTTsHPTr1/dBhUYdNLQdxC9tS0U06iA6OGg0UQ85B2WXzaQDGsoOGk1DIypRjwwHjaahUQcNBwcBAKceH7FVeBtfAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+function isMediaPath(pathname: string): boolean {
+  return pathname.startsWith('/uploads/') || pathname.startsWith(`${MEDIA_PATH}/`);
+}
+
+/** Absolute media addresses point back at the origin that was asked. */
+function withMediaOrigin(reply: Reply, request: IncomingMessage): Reply {
+  if (reply.body === undefined) return reply;
+  const text = JSON.stringify(reply.body);
+  if (!text.includes(MEDIA_ORIGIN)) return reply;
+  const origin = `http://${request.headers.host ?? '127.0.0.1'}`;
+  return { ...reply, body: JSON.parse(text.replaceAll(MEDIA_ORIGIN, origin)) };
+}
+
 function apiPath(pathname: string): string | null {
   if (pathname === API_BASE_PATH) return '/';
   if (!pathname.startsWith(`${API_BASE_PATH}/`)) return null;
