@@ -14,4 +14,6 @@ module.exports = {
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@shopify|react-native-mmkv|react-native-nitro-modules|nitro-core|react-native-svg))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  // A fresh clone transforms everything on its first run; screen tests then need the room.
+  testTimeout: 30_000,
 };

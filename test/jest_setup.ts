@@ -18,3 +18,9 @@ jest.mock('expo-notifications', () => ({
 // flash-list 2.0.2's own Jest setup swaps FlashList for an export it no longer
 // has; keep the real list (its layout measurements stay mocked by that setup).
 jest.mock('@shopify/flash-list', () => jest.requireActual('@shopify/flash-list'));
+// Icons draw at once, as on a phone where start-up loaded their fonts.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: jest.fn(async () => undefined),
+}));

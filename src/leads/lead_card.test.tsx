@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { leadRow } from '../../test/scripted_leads';
 import { installFakePlatform } from '../../test/fake_platform';
@@ -77,7 +77,7 @@ describe('LeadCard', () => {
     });
   });
 
-  afterEach(() => AppData.instance.clear());
+  afterEach(() => act(() => AppData.instance.clear()));
 
   test('shows the contact, code and phone, the stage and the high tag, the lines and the owner', () => {
     const onTap = jest.fn();
