@@ -1,36 +1,22 @@
 import { CallList, CallRow } from '../../src/api/calls_api';
-import { DEMO_AGENT, DEMO_LIMITED_AGENT, DEMO_MANAGER, DEMO_PASSWORD } from './seed';
-import { type ContractServer, createContractServer } from './server';
-import { call } from './test_client';
+import { DEMO_AGENT, DEMO_LIMITED_AGENT, DEMO_MANAGER } from './seed';
+import { call, contractServerForFile, tokenOf as sharedTokenOf } from './test_client';
 
 // Noon in Bengaluru.
 const NOW = Date.parse('2026-03-10T06:30:00Z');
 const TODAY_START = Date.parse('2026-03-09T18:30:00Z');
 
-let server: ContractServer;
-let baseUrl: string;
+const contract = contractServerForFile({ now: () => NOW });
 
-beforeAll(async () => {
-  server = createContractServer({ now: () => NOW });
-  ({ baseUrl } = await server.listen(0));
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => server.state.reset());
-
-async function tokenOf(email: string): Promise<string> {
-  const reply = await call(baseUrl, 'POST', '/auth/login', { body: { email, password: DEMO_PASSWORD } });
-  return (reply.json as { accessToken: string }).accessToken;
-}
+const tokenOf = (email: string) => sharedTokenOf(contract.baseUrl, email);
 
 async function listOf(token: string, query: string): Promise<CallList> {
-  const reply = await call(baseUrl, 'GET', `/calls?tzOffset=-330&pageSize=100&${query}`, { token });
+  const reply = await call(contract.baseUrl, 'GET', `/calls?tzOffset=-330&pageSize=100&${query}`, { token });
   expect(reply.status).toBe(200);
   return CallList.fromJson(reply.json);
 }
 
-const upload = (token: string, body: object) => call(baseUrl, 'POST', '/calls', { token, body });
+const upload = (token: string, body: object) => call(contract.baseUrl, 'POST', '/calls', { token, body });
 
 const aCall = (clientId: string, phone = '+91 98807 44120') => ({
   phone,
@@ -46,7 +32,7 @@ describe('the calls list', () => {
 
     expect(new Set(page.items.map((row) => row.direction))).toEqual(new Set(['incoming', 'outgoing', 'missed']));
     expect(page.items.some((row) => row.lead === null)).toBe(true);
-    const leadIds = new Set(server.state.leads.records.map((lead) => lead.id));
+    const leadIds = new Set(contract.server.state.leads.records.map((lead) => lead.id));
     expect(page.items.filter((row) => row.lead !== null).every((row) => leadIds.has(row.lead!.id))).toBe(true);
     expect(page.items.every((row) => row.handledBy?.id === 'usr_1003')).toBe(true);
     const times = page.items.map((row) => row.startedAt.getTime());
@@ -76,7 +62,7 @@ describe('the calls list', () => {
     const agent = await tokenOf(DEMO_AGENT);
     expect((await listOf(agent, 'scope=all')).items.every((row) => row.handledBy?.id === 'usr_1003')).toBe(true);
 
-    const reply = await call(baseUrl, 'GET', '/calls?page=1&scope=mine', { token: await tokenOf(DEMO_LIMITED_AGENT) });
+    const reply = await call(contract.baseUrl, 'GET', '/calls?page=1&scope=mine', { token: await tokenOf(DEMO_LIMITED_AGENT) });
     expect(reply.status).toBe(403);
     expect(reply.json).toEqual({ message: expect.any(String) });
   });
@@ -85,8 +71,8 @@ describe('the calls list', () => {
 describe('uploading a call', () => {
   test('answers 201 with the call, matched to its lead by number; the same clientId again gives the same call', async () => {
     const token = await tokenOf(DEMO_AGENT);
-    const lead = server.state.leads.records.find((record) => record.assignedToId === 'usr_1003')!;
-    const before = server.state.calls.records.length;
+    const lead = contract.server.state.leads.records.find((record) => record.assignedToId === 'usr_1003')!;
+    const before = contract.server.state.calls.records.length;
 
     const first = await upload(token, aCall('7d0c3f0e-4a8b-4c1d-9e2f-0a1b2c3d4e5f', lead.phone.replace(/\D/g, '')));
     expect(first.status).toBe(201);
@@ -98,7 +84,7 @@ describe('uploading a call', () => {
     const again = await upload(token, aCall('7d0c3f0e-4a8b-4c1d-9e2f-0a1b2c3d4e5f', lead.phone));
     expect(again.status).toBe(200);
     expect(CallRow.fromJson(again.json).id).toBe(row.id);
-    expect(server.state.calls.records.length).toBe(before + 1);
+    expect(contract.server.state.calls.records.length).toBe(before + 1);
   });
 
   test('a number of no lead gives a call without one', async () => {
@@ -120,27 +106,27 @@ describe('uploading a call', () => {
 
   test('refuses with 403 a user without "calls.manage" and with 401 a request without a token', async () => {
     const token = await tokenOf(DEMO_AGENT);
-    const agent = server.state.userById('usr_1003')!;
+    const agent = contract.server.state.userById('usr_1003')!;
     agent.permissions = agent.permissions.filter((permission) => permission !== 'calls.manage');
     expect((await upload(token, aCall('c3'))).status).toBe(403);
-    expect((await call(baseUrl, 'POST', '/calls', { body: aCall('c4') })).status).toBe(401);
+    expect((await call(contract.baseUrl, 'POST', '/calls', { body: aCall('c4') })).status).toBe(401);
   });
 
   test('a telecaller without "calls.view" uploads and opens her own call, and notes it', async () => {
     const token = await tokenOf(DEMO_LIMITED_AGENT);
     const id = CallRow.fromJson((await upload(token, aCall('c5'))).json).id;
 
-    const opened = await call(baseUrl, 'GET', `/calls/${id}`, { token });
+    const opened = await call(contract.baseUrl, 'GET', `/calls/${id}`, { token });
     expect(CallRow.fromJson(opened.json).id).toBe(id);
-    const noted = await call(baseUrl, 'PATCH', `/calls/${id}`, { token, body: { note: '  Wants a callback on Friday. ' } });
+    const noted = await call(contract.baseUrl, 'PATCH', `/calls/${id}`, { token, body: { note: '  Wants a callback on Friday. ' } });
     expect(CallRow.fromJson(noted.json).note).toBe('Wants a callback on Friday.');
-    const cleared = await call(baseUrl, 'PATCH', `/calls/${id}`, { token, body: { note: null } });
+    const cleared = await call(contract.baseUrl, 'PATCH', `/calls/${id}`, { token, body: { note: null } });
     expect(CallRow.fromJson(cleared.json).note).toBeNull();
   });
 
   test('another agent\'s call is not found', async () => {
-    const others = server.state.calls.records.find((record) => record.handledById === 'usr_1005' && record.leadId === null)!;
-    const reply = await call(baseUrl, 'GET', `/calls/${others.id}`, { token: await tokenOf(DEMO_AGENT) });
+    const others = contract.server.state.calls.records.find((record) => record.handledById === 'usr_1005' && record.leadId === null)!;
+    const reply = await call(contract.baseUrl, 'GET', `/calls/${others.id}`, { token: await tokenOf(DEMO_AGENT) });
     expect(reply.status).toBe(404);
   });
 });

@@ -11,21 +11,11 @@ import {
   DEMO_PASSWORD,
   type Permission,
 } from './seed';
-import { type ContractServer, createContractServer } from './server';
 import { REDACTED, type UserRecord } from './state';
-import { call, type ClientReply } from './test_client';
+import { createContractServer } from './server';
+import { call, type ClientReply, contractServerForFile } from './test_client';
 
-let server: ContractServer;
-let baseUrl: string;
-
-beforeAll(async () => {
-  server = createContractServer();
-  ({ baseUrl } = await server.listen(0));
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => server.state.reset());
+const contract = contractServerForFile();
 
 interface Session {
   user: Record<string, unknown>;
@@ -33,7 +23,7 @@ interface Session {
   refreshToken: string;
 }
 
-async function signIn(email = DEMO_AGENT, password = DEMO_PASSWORD, base = baseUrl): Promise<Session> {
+async function signIn(email = DEMO_AGENT, password = DEMO_PASSWORD, base = contract.baseUrl): Promise<Session> {
   const reply = await call(base, 'POST', '/auth/login', { body: { email, password } });
   expect(reply.status).toBe(200);
   return reply.json as Session;
@@ -54,7 +44,7 @@ function expectRefusal(reply: ClientReply, status: number): void {
 
 describe('sign-in', () => {
   test('answers the user and tokens whose middle part carries the user id as "sub"', async () => {
-    const reply = await call(baseUrl, 'POST', '/auth/login', { body: { email: DEMO_AGENT, password: DEMO_PASSWORD } });
+    const reply = await call(contract.baseUrl, 'POST', '/auth/login', { body: { email: DEMO_AGENT, password: DEMO_PASSWORD } });
 
     expect(reply.contentType).toBe('application/json; charset=utf-8');
     const session = reply.json as Session;
@@ -73,7 +63,7 @@ describe('sign-in', () => {
     ['a wrong password', DEMO_AGENT, 'not-the-password'],
     ['an unknown e-mail', 'nobody@kaverihomes.example', DEMO_PASSWORD],
   ])('refuses %s with 401 and the same message', async (_case, email, password) => {
-    const reply = await call(baseUrl, 'POST', '/auth/login', { body: { email, password } });
+    const reply = await call(contract.baseUrl, 'POST', '/auth/login', { body: { email, password } });
 
     expectRefusal(reply, 401);
     expect(reply.json).toEqual({ message: BAD_SIGN_IN_MESSAGE });
@@ -83,7 +73,7 @@ describe('sign-in', () => {
     ['without a password', { body: { email: DEMO_AGENT } }],
     ['with a body that is not JSON', { raw: { text: '{"email":', contentType: 'application/json' } }],
   ])('answers 400 with a message to a sign-in %s', async (_case, options) => {
-    expectRefusal(await call(baseUrl, 'POST', '/auth/login', options), 400);
+    expectRefusal(await call(contract.baseUrl, 'POST', '/auth/login', options), 400);
   });
 });
 
@@ -91,27 +81,27 @@ describe('token renewal', () => {
   test('a refresh token gives a new access token that works on "/auth/me", and stays usable', async () => {
     const session = await signIn();
 
-    const renewed = await call(baseUrl, 'POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    const renewed = await call(contract.baseUrl, 'POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
 
     expect(renewed.status).toBe(200);
     const { accessToken } = renewed.json as { accessToken: string };
     expect(accessToken).not.toBe(session.accessToken);
     expect(payloadOf(accessToken).sub).toBe(session.user.id);
-    const me = await call(baseUrl, 'GET', '/auth/me', { token: accessToken });
+    const me = await call(contract.baseUrl, 'GET', '/auth/me', { token: accessToken });
     expect(me.json).toMatchObject({ id: session.user.id, email: DEMO_AGENT });
-    const again = await call(baseUrl, 'POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    const again = await call(contract.baseUrl, 'POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
     expect(again.status).toBe(200);
   });
 
   test.each([
-    ['signed out', (s: Session) => call(baseUrl, 'POST', '/auth/logout', { body: { refreshToken: s.refreshToken } })],
-    ['revoked by the test hook', () => call(baseUrl, 'POST', '/__test/revoke-refresh', { body: { email: DEMO_AGENT } })],
-    ['forgotten by a reset', () => call(baseUrl, 'POST', '/__test/reset')],
+    ['signed out', (s: Session) => call(contract.baseUrl, 'POST', '/auth/logout', { body: { refreshToken: s.refreshToken } })],
+    ['revoked by the test hook', () => call(contract.baseUrl, 'POST', '/__test/revoke-refresh', { body: { email: DEMO_AGENT } })],
+    ['forgotten by a reset', () => call(contract.baseUrl, 'POST', '/__test/reset')],
   ])('a refresh token that was %s is refused with 401', async (_case, end) => {
     const session = await signIn();
     await end(session);
 
-    const reply = await call(baseUrl, 'POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    const reply = await call(contract.baseUrl, 'POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
 
     expectRefusal(reply, 401);
   });
@@ -141,7 +131,7 @@ describe('bearer tokens on protected routes', () => {
   test('"/settings" answers the agency settings to a signed-in user', async () => {
     const { accessToken } = await signIn();
 
-    const reply = await call(baseUrl, 'GET', '/settings', { token: accessToken });
+    const reply = await call(contract.baseUrl, 'GET', '/settings', { token: accessToken });
 
     expect(reply.status).toBe(200);
     const settings = reply.json as { statuses: { key: string }[]; notifications: unknown };
@@ -159,15 +149,15 @@ describe('bearer tokens on protected routes', () => {
       'a token the test hook expired',
       async () => {
         const { accessToken } = await signIn();
-        await call(baseUrl, 'POST', '/__test/expire-access', { body: { email: DEMO_AGENT } });
+        await call(contract.baseUrl, 'POST', '/__test/expire-access', { body: { email: DEMO_AGENT } });
         return { token: accessToken };
       },
     ],
   ])('"/settings" and "/auth/me" refuse %s with 401', async (_case, credentials) => {
     const options = await credentials();
 
-    expectRefusal(await call(baseUrl, 'GET', '/settings', options), 401);
-    expectRefusal(await call(baseUrl, 'GET', '/auth/me', options), 401);
+    expectRefusal(await call(contract.baseUrl, 'GET', '/settings', options), 401);
+    expectRefusal(await call(contract.baseUrl, 'GET', '/auth/me', options), 401);
   });
 });
 
@@ -175,10 +165,10 @@ describe('the signed-in user', () => {
   test('a profile update keeps the trimmed name, turns an empty phone into null and is kept', async () => {
     const { accessToken } = await signIn();
 
-    const reply = await call(baseUrl, 'PATCH', '/auth/me', { token: accessToken, body: { name: '  Arjun M. ', phone: '' } });
+    const reply = await call(contract.baseUrl, 'PATCH', '/auth/me', { token: accessToken, body: { name: '  Arjun M. ', phone: '' } });
 
     expect(reply.json).toMatchObject({ name: 'Arjun M.', phone: null, email: DEMO_AGENT });
-    expect((await call(baseUrl, 'GET', '/auth/me', { token: accessToken })).json).toMatchObject({
+    expect((await call(contract.baseUrl, 'GET', '/auth/me', { token: accessToken })).json).toMatchObject({
       name: 'Arjun M.',
       phone: null,
     });
@@ -187,30 +177,30 @@ describe('the signed-in user', () => {
   test('a profile update with a blank name is refused with a list of messages and changes nothing', async () => {
     const { accessToken } = await signIn();
 
-    const reply = await call(baseUrl, 'PATCH', '/auth/me', { token: accessToken, body: { name: '   ', phone: 42 } });
+    const reply = await call(contract.baseUrl, 'PATCH', '/auth/me', { token: accessToken, body: { name: '   ', phone: 42 } });
 
     expect(reply.status).toBe(400);
     expect((reply.json as { message: string[] }).message).toHaveLength(2);
-    expect((await call(baseUrl, 'GET', '/auth/me', { token: accessToken })).json).toMatchObject({ name: 'Arjun Mehta' });
+    expect((await call(contract.baseUrl, 'GET', '/auth/me', { token: accessToken })).json).toMatchObject({ name: 'Arjun Mehta' });
   });
 
   test('a password change clears mustChangePassword, answers new tokens and ends the old session', async () => {
     const old = await signIn(DEMO_NEW_AGENT);
     expect(old.user.mustChangePassword).toBe(true);
 
-    const reply = await call(baseUrl, 'POST', '/auth/change-password', {
+    const reply = await call(contract.baseUrl, 'POST', '/auth/change-password', {
       token: old.accessToken,
       body: { currentPassword: DEMO_PASSWORD, newPassword: 'mera-naya-ghar' },
     });
 
     expect(reply.status).toBe(200);
     const fresh = reply.json as { accessToken: string; refreshToken: string };
-    expect((await call(baseUrl, 'GET', '/auth/me', { token: fresh.accessToken })).json).toMatchObject({
+    expect((await call(contract.baseUrl, 'GET', '/auth/me', { token: fresh.accessToken })).json).toMatchObject({
       mustChangePassword: false,
     });
-    expect((await call(baseUrl, 'POST', '/auth/refresh', { body: { refreshToken: old.refreshToken } })).status).toBe(401);
-    expect((await call(baseUrl, 'POST', '/auth/refresh', { body: { refreshToken: fresh.refreshToken } })).status).toBe(200);
-    expectRefusal(await call(baseUrl, 'POST', '/auth/login', { body: { email: DEMO_NEW_AGENT, password: DEMO_PASSWORD } }), 401);
+    expect((await call(contract.baseUrl, 'POST', '/auth/refresh', { body: { refreshToken: old.refreshToken } })).status).toBe(401);
+    expect((await call(contract.baseUrl, 'POST', '/auth/refresh', { body: { refreshToken: fresh.refreshToken } })).status).toBe(200);
+    expectRefusal(await call(contract.baseUrl, 'POST', '/auth/login', { body: { email: DEMO_NEW_AGENT, password: DEMO_PASSWORD } }), 401);
     await signIn(DEMO_NEW_AGENT, 'mera-naya-ghar');
   });
 
@@ -220,7 +210,7 @@ describe('the signed-in user', () => {
   ])('a password change with %s is refused with 400 (never 401) and keeps the password', async (_case, body, message) => {
     const { accessToken } = await signIn();
 
-    const reply = await call(baseUrl, 'POST', '/auth/change-password', { token: accessToken, body });
+    const reply = await call(contract.baseUrl, 'POST', '/auth/change-password', { token: accessToken, body });
 
     expectRefusal(reply, 400);
     expect(reply.json).toEqual({ message });
@@ -231,10 +221,10 @@ describe('the signed-in user', () => {
 describe('test hooks', () => {
   test('the request log holds what the app sent, without secrets, and leaves the hooks out', async () => {
     const session = await signIn();
-    await call(baseUrl, 'GET', '/settings?tzOffset=-330&stage=new&stage=site_visit', { token: session.accessToken });
-    await call(baseUrl, 'POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    await call(contract.baseUrl, 'GET', '/settings?tzOffset=-330&stage=new&stage=site_visit', { token: session.accessToken });
+    await call(contract.baseUrl, 'POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
 
-    const reply = await call(baseUrl, 'GET', '/__test/requests');
+    const reply = await call(contract.baseUrl, 'GET', '/__test/requests');
 
     expect((reply.json as { requests: unknown[] }).requests).toEqual([
       expect.objectContaining({
@@ -260,10 +250,10 @@ describe('test hooks', () => {
   test('a scripted reply answers the next matching requests in place of the route', async () => {
     const { accessToken } = await signIn();
     const script = { method: 'GET', path: '/settings', status: 503, body: { message: 'Down for upkeep' }, times: 2 };
-    expect((await call(baseUrl, 'POST', '/__test/script', { body: script })).status).toBe(204);
+    expect((await call(contract.baseUrl, 'POST', '/__test/script', { body: script })).status).toBe(204);
 
     const replies = [];
-    for (let i = 0; i < 3; i++) replies.push(await call(baseUrl, 'GET', '/settings', { token: accessToken }));
+    for (let i = 0; i < 3; i++) replies.push(await call(contract.baseUrl, 'GET', '/settings', { token: accessToken }));
 
     expect(replies.map((reply) => reply.status)).toEqual([503, 503, 200]);
     expect(replies[0].json).toEqual({ message: 'Down for upkeep' });
@@ -272,10 +262,10 @@ describe('test hooks', () => {
   test('a changed user shows in the next "/auth/me" and a reset brings the seed back', async () => {
     const { accessToken } = await signIn();
     const changes = { permissions: ['leads.view'], mustChangePassword: true };
-    await call(baseUrl, 'POST', '/__test/update-user', { body: { email: DEMO_AGENT, changes } });
-    expect((await call(baseUrl, 'GET', '/auth/me', { token: accessToken })).json).toMatchObject(changes);
+    await call(contract.baseUrl, 'POST', '/__test/update-user', { body: { email: DEMO_AGENT, changes } });
+    expect((await call(contract.baseUrl, 'GET', '/auth/me', { token: accessToken })).json).toMatchObject(changes);
 
-    await call(baseUrl, 'POST', '/__test/reset');
+    await call(contract.baseUrl, 'POST', '/__test/reset');
 
     const again = await signIn();
     expect(again.user).toMatchObject({ mustChangePassword: false });
@@ -288,17 +278,17 @@ describe('routing', () => {
     ['an unknown path', 'GET', '/nowhere', 404],
     ['a known path with another method', 'DELETE', '/settings', 405],
   ])('%s below the base path gets a JSON refusal', async (_case, method, path, status) => {
-    expectRefusal(await call(baseUrl, method, path), status);
+    expectRefusal(await call(contract.baseUrl, method, path), status);
   });
 
   test.each(['/', '/index.html', '/api/mobilex/settings', '/api'])('leaves %s to the host server', (url) => {
-    expect(server.handle({ url, method: 'GET' } as IncomingMessage, {} as ServerResponse)).toBe(false);
+    expect(contract.server.handle({ url, method: 'GET' } as IncomingMessage, {} as ServerResponse)).toBe(false);
   });
 });
 
 describe('permissions', () => {
   const seeded = (email: string): UserRecord => {
-    const user = server.state.userByEmail(email);
+    const user = contract.server.state.userByEmail(email);
     if (!user) throw new Error(`no seeded user ${email}`);
     return user;
   };

@@ -1,32 +1,18 @@
 import { FollowUpList, FollowUpRow } from '../../src/api/follow_ups_api';
-import { DEMO_AGENT, DEMO_LIMITED_AGENT, DEMO_MANAGER, DEMO_PASSWORD } from './seed';
-import { type ContractServer, createContractServer } from './server';
-import { call } from './test_client';
+import { DEMO_AGENT, DEMO_LIMITED_AGENT, DEMO_MANAGER } from './seed';
+import { call, contractServerForFile, tokenOf as sharedTokenOf } from './test_client';
 
 // Noon in Bengaluru.
 const NOW = Date.parse('2026-03-10T06:30:00Z');
 const TODAY_START = Date.parse('2026-03-09T18:30:00Z');
 const DAY = 86_400_000;
 
-let server: ContractServer;
-let baseUrl: string;
+const contract = contractServerForFile({ now: () => NOW });
 
-beforeAll(async () => {
-  server = createContractServer({ now: () => NOW });
-  ({ baseUrl } = await server.listen(0));
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => server.state.reset());
-
-async function tokenOf(email: string): Promise<string> {
-  const reply = await call(baseUrl, 'POST', '/auth/login', { body: { email, password: DEMO_PASSWORD } });
-  return (reply.json as { accessToken: string }).accessToken;
-}
+const tokenOf = (email: string) => sharedTokenOf(contract.baseUrl, email);
 
 async function listOf(token: string, query: string): Promise<FollowUpList> {
-  const reply = await call(baseUrl, 'GET', `/follow-ups?tzOffset=-330&pageSize=100&${query}`, { token });
+  const reply = await call(contract.baseUrl, 'GET', `/follow-ups?tzOffset=-330&pageSize=100&${query}`, { token });
   expect(reply.status).toBe(200);
   return FollowUpList.fromJson(reply.json);
 }
@@ -42,7 +28,7 @@ describe('the follow-ups list', () => {
     const page = await listOf(token, `status=${segment}&scope=mine`);
 
     expect(page.items.length).toBeGreaterThan(0);
-    const leadIds = new Set(server.state.leads.records.map((lead) => lead.id));
+    const leadIds = new Set(contract.server.state.leads.records.map((lead) => lead.id));
     for (const row of page.items) {
       expect(belongs(row)).toBe(true);
       expect(leadIds.has(row.lead.id)).toBe(true);
@@ -94,7 +80,7 @@ describe('the follow-ups list', () => {
     ['a page of 0', 'status=today&page=0'],
   ])('refuses %s with 400', async (_case, query) => {
     const token = await tokenOf(DEMO_AGENT);
-    const reply = await call(baseUrl, 'GET', `/follow-ups?${query}`, { token });
+    const reply = await call(contract.baseUrl, 'GET', `/follow-ups?${query}`, { token });
     expect(reply.status).toBe(400);
     expect(reply.json).toEqual({ message: expect.anything() });
   });
@@ -102,12 +88,12 @@ describe('the follow-ups list', () => {
 
 describe('changing follow-ups', () => {
   const schedule = (token: string, body: object) =>
-    call(baseUrl, 'POST', '/follow-ups?tzOffset=-330', { token, body });
+    call(contract.baseUrl, 'POST', '/follow-ups?tzOffset=-330', { token, body });
 
   test('scheduling adds a follow-up, and scheduling again for the same lead moves it', async () => {
     const token = await tokenOf(DEMO_AGENT);
-    const lead = server.state.leads.records.find(
-      (record) => record.assignedToId === 'usr_1003' && !server.state.followUps.openFor(record.id) && record.stage === 'new',
+    const lead = contract.server.state.leads.records.find(
+      (record) => record.assignedToId === 'usr_1003' && !contract.server.state.followUps.openFor(record.id) && record.stage === 'new',
     )!;
 
     const first = await schedule(token, { leadId: lead.id, scheduledAt: '2026-03-12T05:00:00.000Z', title: 'Share brochure' });
@@ -125,16 +111,16 @@ describe('changing follow-ups', () => {
     const token = await tokenOf(DEMO_AGENT);
     const open = (await listOf(token, 'status=overdue&scope=mine')).items[0];
 
-    const done = await call(baseUrl, 'POST', `/follow-ups/${open.id}/complete?tzOffset=-330`, { token });
+    const done = await call(contract.baseUrl, 'POST', `/follow-ups/${open.id}/complete?tzOffset=-330`, { token });
     expect(FollowUpRow.fromJson(done.json)).toMatchObject({ status: 'completed', completedAt: new Date(NOW) });
-    const moved = await call(baseUrl, 'PATCH', `/follow-ups/${open.id}?tzOffset=-330`, {
+    const moved = await call(contract.baseUrl, 'PATCH', `/follow-ups/${open.id}?tzOffset=-330`, {
       token,
       body: { scheduledAt: '2026-03-11T05:00:00Z' },
     });
     expect(moved.status).toBe(400);
-    const reopened = await call(baseUrl, 'POST', `/follow-ups/${open.id}/reopen?tzOffset=-330`, { token });
+    const reopened = await call(contract.baseUrl, 'POST', `/follow-ups/${open.id}/reopen?tzOffset=-330`, { token });
     expect(FollowUpRow.fromJson(reopened.json)).toMatchObject({ status: 'overdue', completedAt: null });
-    const rescheduled = await call(baseUrl, 'PATCH', `/follow-ups/${open.id}?tzOffset=-330`, {
+    const rescheduled = await call(contract.baseUrl, 'PATCH', `/follow-ups/${open.id}?tzOffset=-330`, {
       token,
       body: { scheduledAt: '2026-03-11T05:00:00Z', title: null },
     });
@@ -143,13 +129,13 @@ describe('changing follow-ups', () => {
 
   test('without "followups.view" and "followups.manage" a user is refused with 403; another agent\'s follow-up is not found', async () => {
     const limited = await tokenOf(DEMO_LIMITED_AGENT);
-    const anyLead = server.state.leads.records[0];
-    expect((await call(baseUrl, 'GET', '/follow-ups?status=today', { token: limited })).status).toBe(403);
+    const anyLead = contract.server.state.leads.records[0];
+    expect((await call(contract.baseUrl, 'GET', '/follow-ups?status=today', { token: limited })).status).toBe(403);
     expect((await schedule(limited, { leadId: anyLead.id, scheduledAt: '2026-03-12T05:00:00Z' })).status).toBe(403);
 
     const agent = await tokenOf(DEMO_AGENT);
-    const others = server.state.followUps.records.find((record) => record.assignedToId === 'usr_1005')!;
-    const reply = await call(baseUrl, 'GET', `/follow-ups/${others.id}`, { token: agent });
+    const others = contract.server.state.followUps.records.find((record) => record.assignedToId === 'usr_1005')!;
+    const reply = await call(contract.baseUrl, 'GET', `/follow-ups/${others.id}`, { token: agent });
     expect(reply.status).toBe(404);
     expect(reply.json).toEqual({ message: expect.any(String) });
   });

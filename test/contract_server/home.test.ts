@@ -1,25 +1,14 @@
 import { HomeData } from '../../src/api/home_api';
 import { DEMO_AGENT_ID, LEAD_FIXTURES } from './leads_data';
 import { DEMO_AGENT, DEMO_LIMITED_AGENT, DEMO_PASSWORD, SEED_SETTINGS } from './seed';
-import { type ContractServer, createContractServer } from './server';
 import type { ContractState } from './state';
-import { call } from './test_client';
+import { call, contractServerForFile } from './test_client';
 
-let server: ContractServer;
-let baseUrl: string;
-
-beforeAll(async () => {
-  server = createContractServer();
-  ({ baseUrl } = await server.listen(0));
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => server.state.reset());
+const contract = contractServerForFile();
 
 async function home(email = DEMO_AGENT, query = '?tzOffset=-330'): Promise<HomeData> {
-  const login = await call(baseUrl, 'POST', '/auth/login', { body: { email, password: DEMO_PASSWORD } });
-  const reply = await call(baseUrl, 'GET', `/home${query}`, { token: (login.json as { accessToken: string }).accessToken });
+  const login = await call(contract.baseUrl, 'POST', '/auth/login', { body: { email, password: DEMO_PASSWORD } });
+  const reply = await call(contract.baseUrl, 'GET', `/home${query}`, { token: (login.json as { accessToken: string }).accessToken });
   expect(reply.status).toBe(200);
   return HomeData.fromJson(reply.json);
 }
@@ -36,7 +25,7 @@ describe('GET /home', () => {
     const data = await home();
     const statuses = SEED_SETTINGS.statuses as { label: string; color: string }[];
     expect(data.pipeline.map((stage) => [stage.label, stage.color])).toEqual(statuses.map((status) => [status.label, status.color]));
-    const mine = server.state.leads.records.filter((lead) => lead.assignedToId === DEMO_AGENT_ID);
+    const mine = contract.server.state.leads.records.filter((lead) => lead.assignedToId === DEMO_AGENT_ID);
     const onListedStages = mine.filter((lead) => lead.stage !== 'hot').length;
     expect(data.pipeline.reduce((sum, stage) => sum + stage.count, 0)).toBe(onListedStages);
     const open = mine.filter((lead) => !['converted', 'lost'].includes(lead.stage)).length;
@@ -47,14 +36,14 @@ describe('GET /home', () => {
     const data = await home();
     const times = data.upNext.map((entry) => entry.scheduledAt.getTime());
     expect(times).toEqual([...times].sort((a, b) => a - b));
-    for (const entry of data.upNext) expect(server.state.leads.byId(entry.leadId)?.contactName).toBe(entry.leadName);
+    for (const entry of data.upNext) expect(contract.server.state.leads.byId(entry.leadId)?.contactName).toBe(entry.leadName);
     const started = data.recentCalls.map((entry) => entry.startedAt.getTime());
     expect(started).toEqual([...started].sort((a, b) => b - a));
     expect(data.recentCalls.every((entry) => entry.handledBy?.id === DEMO_AGENT_ID)).toBe(true);
   });
 
   test("without the neighbours' records it still shows the agent's overdue, today's and calls of every direction", async () => {
-    withoutNeighbours(server.state);
+    withoutNeighbours(contract.server.state);
     const data = await home();
     expect(data.tiles.overdue).toBeGreaterThanOrEqual(1);
     expect(data.tiles.followUpsToday).toBeGreaterThanOrEqual(1);
@@ -68,8 +57,8 @@ describe('GET /home', () => {
   });
 
   test('a user without leads or calls gets an empty dashboard but the whole pipeline', async () => {
-    withoutNeighbours(server.state);
-    const leads = server.state.leads;
+    withoutNeighbours(contract.server.state);
+    const leads = contract.server.state.leads;
     for (const lead of leads.records) if (lead.assignedToId === 'usr_1004') lead.assignedToId = null;
     leads.ownFollowUps = leads.ownFollowUps.filter((followUp) => followUp.assignedToId !== 'usr_1004');
     const data = await home(DEMO_LIMITED_AGENT);
@@ -79,8 +68,8 @@ describe('GET /home', () => {
   });
 
   test('refuses a tzOffset that is no whole number', async () => {
-    const login = await call(baseUrl, 'POST', '/auth/login', { body: { email: DEMO_AGENT, password: DEMO_PASSWORD } });
-    const reply = await call(baseUrl, 'GET', '/home?tzOffset=abc', { token: (login.json as { accessToken: string }).accessToken });
+    const login = await call(contract.baseUrl, 'POST', '/auth/login', { body: { email: DEMO_AGENT, password: DEMO_PASSWORD } });
+    const reply = await call(contract.baseUrl, 'GET', '/home?tzOffset=abc', { token: (login.json as { accessToken: string }).accessToken });
     expect(reply.status).toBe(400);
   });
 });

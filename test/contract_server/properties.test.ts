@@ -1,29 +1,15 @@
 import { JsonReader } from '../../src/api/json_reader';
 import { ListingRead, Property, PropertyMedia, PropertyPage } from '../../src/api/property_models';
 import { MAX_MEDIA, PROPERTY_FIXTURES } from './properties_data';
-import { DEMO_AGENT, DEMO_LIMITED_AGENT, DEMO_MANAGER, DEMO_NEW_AGENT, DEMO_OWNER, DEMO_PASSWORD } from './seed';
-import { type ContractServer, createContractServer } from './server';
-import { call, type CallOptions } from './test_client';
+import { DEMO_AGENT, DEMO_LIMITED_AGENT, DEMO_MANAGER, DEMO_NEW_AGENT, DEMO_OWNER } from './seed';
+import { call, type CallOptions, contractServerForFile, tokenOf as sharedTokenOf } from './test_client';
 
-let server: ContractServer;
-let baseUrl: string;
+const contract = contractServerForFile();
 
-beforeAll(async () => {
-  server = createContractServer();
-  ({ baseUrl } = await server.listen(0));
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => server.state.reset());
-
-async function tokenOf(email: string): Promise<string> {
-  const reply = await call(baseUrl, 'POST', '/auth/login', { body: { email, password: DEMO_PASSWORD } });
-  return (reply.json as { accessToken: string }).accessToken;
-}
+const tokenOf = (email: string) => sharedTokenOf(contract.baseUrl, email);
 
 async function as(email: string, method: string, path: string, options: CallOptions = {}) {
-  return call(baseUrl, method, path, { ...options, token: await tokenOf(email) });
+  return call(contract.baseUrl, method, path, { ...options, token: await tokenOf(email) });
 }
 
 function multipart(parts: { name: string; fileName?: string; contentType?: string; content: string }[]): CallOptions['raw'] {
@@ -39,7 +25,7 @@ function multipart(parts: { name: string; fileName?: string; contentType?: strin
 }
 
 const draftOf = (createdById: string) =>
-  server.state.properties.records.find((record) => record.approval === 'draft' && record.createdById === createdById);
+  contract.server.state.properties.records.find((record) => record.approval === 'draft' && record.createdById === createdById);
 
 describe('replies decode with the app’s models', () => {
   test.each([DEMO_OWNER, DEMO_MANAGER, DEMO_AGENT])('every list view and every property %s can open', async (email) => {
@@ -47,7 +33,7 @@ describe('replies decode with the app’s models', () => {
     const seen = new Set<string>();
     for (const query of ['listingType=sale&status=available', 'listingType=rent', 'approval=mine', 'approval=pending', 'q=bhk']) {
       for (let page = 1; ; page++) {
-        const reply = await call(baseUrl, 'GET', `/properties?${query}&page=${page}`, { token });
+        const reply = await call(contract.baseUrl, 'GET', `/properties?${query}&page=${page}`, { token });
         expect(reply.status).toBe(200);
         const decoded = PropertyPage.fromJson(reply.json);
         decoded.items.forEach((item) => seen.add(item.id));
@@ -56,7 +42,7 @@ describe('replies decode with the app’s models', () => {
     }
     expect(seen.size).toBeGreaterThan(20);
     for (const id of seen) {
-      const reply = await call(baseUrl, 'GET', `/properties/${id}`, { token });
+      const reply = await call(contract.baseUrl, 'GET', `/properties/${id}`, { token });
       expect(Property.fromJson(reply.json).id).toBe(id);
     }
   });
@@ -96,7 +82,7 @@ describe('who sees what', () => {
 
 describe('the approval flow', () => {
   test('an agent’s edit of a live property waits; approving applies it', async () => {
-    const own = server.state.properties.records.find((r) => r.approval === 'live' && r.createdById === 'usr_1003' && !r.pendingChanges);
+    const own = contract.server.state.properties.records.find((r) => r.approval === 'live' && r.createdById === 'usr_1003' && !r.pendingChanges);
     const path = `/properties/${own?.id}`;
     const price = own?.fields.price;
     const edited = Property.fromJson((await as(DEMO_AGENT, 'PATCH', path, { body: { price: 4_200_000, notAvailable: ['sizeSqft'] } })).json);
@@ -115,7 +101,7 @@ describe('the approval flow', () => {
       const reply = await as(DEMO_OWNER, 'POST', `${path}/${action}`, { body });
       expect(reply.status).toBe(409);
     }
-    expect(server.state.properties.byId(PROPERTY_FIXTURES.pending)?.approval).toBe('pending');
+    expect(contract.server.state.properties.byId(PROPERTY_FIXTURES.pending)?.approval).toBe('pending');
   });
 
   test('submitting without the key fields answers their keys and leaves the draft as it was', async () => {
@@ -127,7 +113,7 @@ describe('the approval flow', () => {
       code: 'PROPERTY_INCOMPLETE',
       fields: ['locality', 'sizeSqft'],
     });
-    expect(server.state.properties.byId(PROPERTY_FIXTURES.draft)).toMatchObject({ approval: 'draft', fields: { title: expect.not.stringMatching('Renamed') } });
+    expect(contract.server.state.properties.byId(PROPERTY_FIXTURES.draft)).toMatchObject({ approval: 'draft', fields: { title: expect.not.stringMatching('Renamed') } });
 
     const done = await as(DEMO_AGENT, 'PATCH', path, { body: { locality: 'Hebbal', notAvailable: ['sizeSqft'], submit: true } });
     expect(Property.fromJson(done.json).approval).toBe('pending');
@@ -147,13 +133,13 @@ describe('media and listings', () => {
     const token = await tokenOf(DEMO_AGENT);
     const path = `/properties/${PROPERTY_FIXTURES.draft}/media`;
     const raw = multipart([{ name: 'file', fileName: 'hall.jpg', contentType: 'image/jpeg', content: 'not really a jpeg' }]);
-    const first = await call(baseUrl, 'POST', path, { token, raw });
+    const first = await call(contract.baseUrl, 'POST', path, { token, raw });
     expect(first.status).toBe(201);
     expect(PropertyMedia.fromJson(first.json)).toMatchObject({ kind: 'photo', canDelete: true });
 
-    const record = server.state.properties.byId(PROPERTY_FIXTURES.draft);
-    while ((record?.media.length ?? MAX_MEDIA) < MAX_MEDIA) await call(baseUrl, 'POST', path, { token, raw });
-    const refused = await call(baseUrl, 'POST', path, { token, raw });
+    const record = contract.server.state.properties.byId(PROPERTY_FIXTURES.draft);
+    while ((record?.media.length ?? MAX_MEDIA) < MAX_MEDIA) await call(contract.baseUrl, 'POST', path, { token, raw });
+    const refused = await call(contract.baseUrl, 'POST', path, { token, raw });
     expect(refused.status).toBe(400);
     expect(refused.json).toMatchObject({ code: 'MEDIA_TOO_MANY', message: expect.any(String) });
   });

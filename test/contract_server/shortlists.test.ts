@@ -3,24 +3,13 @@ import { AppNotification, Recommendation, SendResult } from '../../src/api/short
 import { LEAD_FIXTURES } from './leads_data';
 import { PROPERTY_FIXTURES } from './properties_data';
 import { DEMO_AGENT, DEMO_LIMITED_AGENT, DEMO_MANAGER, DEMO_NEW_AGENT, DEMO_OWNER, DEMO_PASSWORD } from './seed';
-import { type ContractServer, createContractServer } from './server';
-import { call, type CallOptions } from './test_client';
+import { call, type CallOptions, contractServerForFile } from './test_client';
 
-let server: ContractServer;
-let baseUrl: string;
-
-beforeAll(async () => {
-  server = createContractServer();
-  ({ baseUrl } = await server.listen(0));
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => server.state.reset());
+const contract = contractServerForFile();
 
 async function as(email: string, method: string, path: string, options: CallOptions = {}) {
-  const login = await call(baseUrl, 'POST', '/auth/login', { body: { email, password: DEMO_PASSWORD } });
-  return call(baseUrl, method, path, { ...options, token: (login.json as { accessToken: string }).accessToken });
+  const login = await call(contract.baseUrl, 'POST', '/auth/login', { body: { email, password: DEMO_PASSWORD } });
+  return call(contract.baseUrl, method, path, { ...options, token: (login.json as { accessToken: string }).accessToken });
 }
 
 const recommendationsOf = async (email: string, leadId: string) => {
@@ -30,7 +19,7 @@ const recommendationsOf = async (email: string, leadId: string) => {
 
 describe('recommendations', () => {
   test('decode for the agent’s own leads, best fit first', async () => {
-    const leads = server.state.leads.records.filter((lead) => lead.assignedToId === 'usr_1003').slice(0, 15);
+    const leads = contract.server.state.leads.records.filter((lead) => lead.assignedToId === 'usr_1003').slice(0, 15);
     for (const lead of leads) await recommendationsOf(DEMO_AGENT, lead.id);
     const [best] = await recommendationsOf(DEMO_AGENT, LEAD_FIXTURES.withCard.id);
     expect(best.property).toMatchObject({ id: PROPERTY_FIXTURES.liveSale, locality: 'Whitefield', bedrooms: 3, approval: 'live' });
@@ -56,8 +45,8 @@ describe('sending', () => {
     const body = JsonReader.of(reply.json);
     expect(SendResult.fromJson(reply.json).whatsappUrl).toBe(`https://wa.me/919902067134?text=${encodeURIComponent(body.text('text'))}`);
     expect(body.text('text')).toContain(body.text('link'));
-    expect(server.state.shortlists.lastSentAt(leadId, PROPERTY_FIXTURES.liveRent)).not.toBeNull();
-    expect(server.state.leads.byId(leadId)?.timeline.at(-1)?.summary).toBe('Sent PR-1002 on WhatsApp');
+    expect(contract.server.state.shortlists.lastSentAt(leadId, PROPERTY_FIXTURES.liveRent)).not.toBeNull();
+    expect(contract.server.state.leads.byId(leadId)?.timeline.at(-1)?.summary).toBe('Sent PR-1002 on WhatsApp');
   });
 
   test.each([
@@ -66,7 +55,7 @@ describe('sending', () => {
     ['another channel', DEMO_AGENT, { propertyIds: [PROPERTY_FIXTURES.liveSale], channel: 'sms' }, 400],
     ['a user without collections.create', DEMO_LIMITED_AGENT, { propertyIds: [PROPERTY_FIXTURES.liveSale], channel: 'whatsapp' }, 403],
   ])('a shortlist with %s is refused', async (_name, email, body, status) => {
-    const leadId = email === DEMO_LIMITED_AGENT ? server.state.leads.records.find((lead) => lead.assignedToId === 'usr_1004')?.id : LEAD_FIXTURES.withCard.id;
+    const leadId = email === DEMO_LIMITED_AGENT ? contract.server.state.leads.records.find((lead) => lead.assignedToId === 'usr_1004')?.id : LEAD_FIXTURES.withCard.id;
     const reply = await as(email, 'POST', `/leads/${leadId}/collections`, { body });
     expect(reply.status).toBe(status);
   });

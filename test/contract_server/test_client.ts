@@ -2,6 +2,9 @@
 // React Native Jest environment replaces the global fetch with a stub.
 import { request as httpRequest } from 'node:http';
 
+import { DEMO_PASSWORD } from './seed';
+import { type ContractServer, type ContractServerOptions, createContractServer } from './server';
+
 export interface ClientReply {
   status: number;
   contentType: string | undefined;
@@ -54,4 +57,25 @@ export function call(baseUrl: string, method: string, path: string, options: Cal
     outgoing.on('error', fail);
     outgoing.end(payload);
   });
+}
+
+/**
+ * A contract server for one test file: started before its tests, reset
+ * before each, closed after. Read `server` and `baseUrl` inside tests.
+ */
+export function contractServerForFile(options?: ContractServerOptions): { server: ContractServer; baseUrl: string } {
+  const started = {} as { server: ContractServer; baseUrl: string };
+  beforeAll(async () => {
+    started.server = createContractServer(options);
+    ({ baseUrl: started.baseUrl } = await started.server.listen(0));
+  });
+  afterAll(() => started.server.close());
+  beforeEach(() => started.server.state.reset());
+  return started;
+}
+
+/** Signs in with the seeded password; the access token. */
+export async function tokenOf(baseUrl: string, email: string): Promise<string> {
+  const reply = await call(baseUrl, 'POST', '/auth/login', { body: { email, password: DEMO_PASSWORD } });
+  return (reply.json as { accessToken: string }).accessToken;
 }
