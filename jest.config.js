@@ -10,6 +10,7 @@ module.exports = {
     '@shopify/flash-list/jestSetup',
     '<rootDir>/test/jest_setup.ts',
   ],
+  setupFilesAfterEnv: ['<rootDir>/test/jest_after_env.ts'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@shopify|react-native-mmkv|react-native-nitro-modules|nitro-core|react-native-svg))',
   ],
