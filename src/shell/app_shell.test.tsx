@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { type FakePlatform, installFakePlatform } from '../../test/fake_platform';
 import { tokenFor } from '../../test/scripted_server';
 import { ApiClient } from '../api/api_client';
 import { AppData } from '../app_data';
+import { CallLogQueue } from '../calls/call_log_queue';
 import { AppRoot } from '../app_root';
 import { Reminders } from '../reminders/reminders';
 import { AppShell } from './app_shell';
@@ -77,10 +79,41 @@ describe('AppShell', () => {
     expect(Reminders.leadToOpen.value).toBeNull();
   });
 
-  test('a return to the foreground refreshes the app data again', async () => {
+  test('a return to the foreground refreshes the app data, then drains the call queue', async () => {
+    const drain = jest.spyOn(CallLogQueue, 'drain').mockImplementation(async () => {
+      order.push(`drain after ${requested.filter((request) => request.startsWith('GET /auth/me')).length} refreshes`);
+    });
+    const order: string[] = [];
     await showShell([]);
-    await waitFor(() => expect(requested.filter((request) => request === 'GET /auth/me')).toHaveLength(1));
+    await waitFor(() => expect(drain).toHaveBeenCalledTimes(1));
     act(() => phone.lifecycle.resume());
-    await waitFor(() => expect(requested.filter((request) => request === 'GET /auth/me')).toHaveLength(2));
+    await waitFor(() => expect(drain).toHaveBeenCalledTimes(2));
+    expect(order).toEqual(['drain after 1 refreshes', 'drain after 2 refreshes']);
+    drain.mockRestore();
+  });
+
+  test('the back key closes a pushed page, and on a tab root is left to the system (the app closes)', async () => {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    const pressBack = () => {
+      let handled = false;
+      act(() => {
+        handled = [...listeners].reverse().some((listener) => listener() === true);
+      });
+      return handled;
+    };
+    await showShell(['leads.view']);
+    act(() => {
+      Reminders.leadToOpen.value = 'lead_1001';
+    });
+    await screen.findByTestId('lead-page');
+    expect(pressBack()).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('lead-page')).toBeNull());
+    expect(screen.getByTestId('tab-home')).toBeTruthy();
+    expect(pressBack()).toBe(false);
+    add.mockRestore();
   });
 });
