@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { cardShadow, palette, radii } from '../theme';
+import { Tappable } from './tappable';
 
 export type EdgeInsets = { top?: number; right?: number; bottom?: number; left?: number };
 
@@ -17,26 +18,12 @@ export type AppCardProps = {
 
 export function AppCard({ child, inset = 0, onTap, accessibilityLabel, testID }: AppCardProps) {
   const padding = paddingOf(inset);
-  const labelled = accessibilityLabel !== undefined;
   // The shadow sits on an outer box: a clipped box would clip its own shadow.
   return (
     <View style={styles.shadow}>
-      {onTap ? (
-        <Pressable
-          testID={testID}
-          onPress={onTap}
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
-          android_ripple={{ color: 'rgba(15, 27, 61, 0.08)' }}
-          style={[styles.card, padding]}
-        >
-          {child}
-        </Pressable>
-      ) : (
-        <View testID={testID} accessible={labelled || undefined} accessibilityLabel={accessibilityLabel} style={[styles.card, padding]}>
-          {child}
-        </View>
-      )}
+      <Tappable onTap={onTap} accessibilityLabel={accessibilityLabel} testID={testID} style={[styles.card, padding]}>
+        {child}
+      </Tappable>
     </View>
   );
 }

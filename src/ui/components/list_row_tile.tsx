@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Tappable } from './tappable';
 import { inter, palette } from '../theme';
 
 export type ListRowTileProps = {
@@ -47,23 +48,10 @@ export function ListRowTile({
       <View style={styles.trailing}>{trailing}</View>
     </>
   );
-  if (!onTap) {
-    return (
-      <View testID={testID} style={styles.row}>
-        {content}
-      </View>
-    );
-  }
   return (
-    <Pressable
-      testID={testID}
-      onPress={onTap}
-      accessibilityRole="button"
-      android_ripple={{ color: 'rgba(15, 27, 61, 0.08)' }}
-      style={styles.row}
-    >
+    <Tappable onTap={onTap} testID={testID} style={styles.row}>
       {content}
-    </Pressable>
+    </Tappable>
   );
 }
 

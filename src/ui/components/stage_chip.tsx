@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Tappable } from './tappable';
 import { inter, radii } from '../theme';
 
 export type StageChipProps = {
@@ -21,23 +22,10 @@ export function StageChip({ label, color, onTap, testID }: StageChipProps) {
       </Text>
     </>
   );
-  if (!onTap) {
-    return (
-      <View testID={testID} style={styles.chip}>
-        {content}
-      </View>
-    );
-  }
   return (
-    <Pressable
-      testID={testID}
-      onPress={onTap}
-      accessibilityRole="button"
-      android_ripple={{ color: 'rgba(15, 27, 61, 0.12)' }}
-      style={styles.chip}
-    >
+    <Tappable onTap={onTap} testID={testID} rippleColor={'rgba(15, 27, 61, 0.12)'} style={styles.chip}>
       {content}
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
+
+const RIPPLE = 'rgba(15, 27, 61, 0.08)';
+
+type Props = {
+  onTap?: () => void;
+  style: StyleProp<ViewStyle>;
+  rippleColor?: string;
+  /** Makes the view one accessibility node with this label. */
+  accessibilityLabel?: string;
+  testID?: string;
+  children: ReactNode;
+};
+
+/** A button with the app's ripple while there is a tap action; a plain view otherwise. */
+export function Tappable({ onTap, style, rippleColor = RIPPLE, accessibilityLabel, testID, children }: Props) {
+  if (!onTap) {
+    return (
+      <View testID={testID} accessible={accessibilityLabel !== undefined || undefined} accessibilityLabel={accessibilityLabel} style={style}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      android_ripple={{ color: rippleColor }}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
