@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   DEMO_LIMITED_AGENT,
@@ -9,26 +9,14 @@ import {
   DEMO_OWNER,
   DEMO_PASSWORD,
 } from '../test/contract_server/seed';
-import { launchBrowser, openPhonePage, previewUrl, screenshot, signIn, testHook } from './browser';
+import { browserPerFile, openPhonePage, previewUrl, screenshot, signIn, testHook } from './browser';
 
 const TABS = ['tab-home', 'tab-leads', 'tab-properties', 'tab-followups', 'tab-more'];
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await testHook('reset', {});
-});
+browserPerFile();
 
 async function openApp(): Promise<Page> {
-  const { page } = await openPhonePage(browser);
+  const { page } = await openPhonePage();
   await page.goto(previewUrl());
   await page.getByTestId('sign-in').waitFor();
   return page;
@@ -101,11 +89,14 @@ test('a revoked sign-in ends at the next request with the notice', async () => {
   const page = await openApp();
   await signIn(page, DEMO_OWNER, DEMO_PASSWORD);
   await passSetup(page);
+  await page.waitForLoadState('networkidle');
   await testHook('revoke-refresh', { email: DEMO_OWNER });
   await testHook('expire-access', { email: DEMO_OWNER });
-  // The next request (the Leads tab's list) is answered 401 and the renewal is refused.
-  await page.getByTestId('tab-leads').click();
-  await page.getByText('Your session ended. Please sign in again.', { exact: true }).waitFor();
+  // The next request (the Leads tab's list, unless a late load of Home came first)
+  // is answered 401 and the renewal is refused.
+  const notice = page.getByText('Your session ended. Please sign in again.', { exact: true });
+  if (!(await notice.isVisible())) await page.getByTestId('tab-leads').click({ timeout: 5000 }).catch(() => undefined);
+  await notice.waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('tavrona:auth_token')), null);
   assert.equal(await page.evaluate(() => localStorage.getItem('tavrona:setup_done')), '1');
   await screenshot(page, 'session-ended');

@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { after, before, beforeEach } from 'node:test';
+
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 export const OUTPUT_DIR = join(__dirname, 'output');
@@ -41,8 +43,25 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page that collects console errors and uncaught exceptions. */
-export async function openPhonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+let fileBrowser: Browser | null = null;
+
+/** One browser for the calling test file, and the contract server back at its seed before each test. */
+export function browserPerFile(): void {
+  before(async () => {
+    fileBrowser = await launchBrowser();
+  });
+  after(async () => {
+    await fileBrowser?.close();
+    fileBrowser = null;
+  });
+  beforeEach(async () => {
+    await testHook('reset', {});
+  });
+}
+
+/** A phone-sized page, in a fresh context, that collects console errors and uncaught exceptions. */
+export async function openPhonePage(browser: Browser | null = fileBrowser): Promise<{ page: Page; errors: string[] }> {
+  if (!browser) throw new Error('No browser: call browserPerFile() in the test file');
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -1,25 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import { deflateSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_AGENT, DEMO_PASSWORD } from '../test/contract_server/seed';
-import { launchBrowser, openPhonePage, previewUrl, screenshot, signIn, testHook } from './browser';
+import { browserPerFile, openPhonePage, previewUrl, screenshot, signIn, testHook } from './browser';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await testHook('reset', {});
-});
+browserPerFile();
 
 /** A plain one-colour PNG of the given size, as a camera roll might hold. */
 function photoPng(width: number, height: number): Buffer {
@@ -63,7 +51,7 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 }
 
 async function openAddLead(): Promise<Page> {
-  const { page } = await openPhonePage(browser);
+  const { page } = await openPhonePage();
   await page.goto(previewUrl());
   await page.getByTestId('sign-in').waitFor();
   await signIn(page, DEMO_AGENT, DEMO_PASSWORD);

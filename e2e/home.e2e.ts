@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_AGENT, DEMO_PASSWORD } from '../test/contract_server/seed';
-import { launchBrowser, openPhonePage, previewUrl, screenshot } from './browser';
+import { browserPerFile, openPhonePage, previewUrl, screenshot } from './browser';
 
 type LoggedRequest = { method: string; path: string; query: Record<string, string>; body: unknown };
 type HomeReply = {
@@ -16,19 +16,7 @@ type HomeReply = {
 
 const QUIET_MS = 500;
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${previewUrl()}/api/mobile/__test/reset`, { method: 'POST' });
-});
+browserPerFile();
 
 async function requests(): Promise<LoggedRequest[]> {
   const reply = await fetch(`${previewUrl()}/api/mobile/__test/requests`);
@@ -81,7 +69,7 @@ async function tileValue(page: Page, label: string): Promise<string> {
 }
 
 test("the dashboard shows the seeded day's tiles, lists and pipeline, with one load of each", async () => {
-  const { page, errors } = await openPhonePage(browser);
+  const { page, errors } = await openPhonePage();
   await signInToHome(page);
   await page.getByText('Recent calls', { exact: true }).waitFor();
   // The activity card loads on its own and then marks what it showed unread.
@@ -113,7 +101,7 @@ test("the dashboard shows the seeded day's tiles, lists and pipeline, with one l
 });
 
 test('the follow-ups tile switches to the Follow-ups tab without reloading Home; coming back reloads it', async () => {
-  const { page, errors } = await openPhonePage(browser);
+  const { page, errors } = await openPhonePage();
   await signInToHome(page);
   await page.getByText('Follow-ups today', { exact: true }).click();
   await page.getByTestId('follow-ups-screen').waitFor();

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_AGENT, DEMO_PASSWORD } from '../test/contract_server/seed';
-import { launchBrowser, openPhonePage, previewUrl, screenshot } from './browser';
+import { browserPerFile, openPhonePage, previewUrl, screenshot } from './browser';
 
 type LoggedRequest = { method: string; path: string; body: unknown };
 
@@ -16,19 +16,7 @@ function appErrors(errors: string[]): string[] {
 // Karthik Rao: the demo agent's renter, 35k to 45k a month in Koramangala.
 const RENTER = { id: 'lead_1002', name: 'Karthik Rao' };
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${previewUrl()}/api/mobile/__test/reset`, { method: 'POST' });
-});
+browserPerFile();
 
 async function requests(method: string, path: string): Promise<LoggedRequest[]> {
   const reply = await fetch(`${previewUrl()}/api/mobile/__test/requests?path=${encodeURIComponent(path)}`);
@@ -71,7 +59,7 @@ async function findInList(page: Page, query: string, name: string): Promise<void
 }
 
 test('a lead with the required fields only, then one with every field: both are listed and show what was entered', async () => {
-  const { page, errors } = await openPhonePage(browser);
+  const { page, errors } = await openPhonePage();
   await openLeads(page);
 
   await openAddForm(page);
@@ -144,7 +132,7 @@ test('a lead with the required fields only, then one with every field: both are 
 });
 
 test('editing a lead: its budget and area cleared, the page shows them gone', async () => {
-  const { page, errors } = await openPhonePage(browser);
+  const { page, errors } = await openPhonePage();
   await openLeads(page);
   await findInList(page, 'Karthik', RENTER.name);
   await page.getByTestId('leads-screen').getByLabel(RENTER.name, { exact: true }).click();
@@ -171,7 +159,7 @@ test('editing a lead: its budget and area cleared, the page shows them gone', as
 });
 
 test("an empty name and a six-digit phone show the form's messages and send nothing", async () => {
-  const { page, errors } = await openPhonePage(browser);
+  const { page, errors } = await openPhonePage();
   await openLeads(page);
   await openAddForm(page);
   await page.getByTestId('field-phone').fill('98-45 07');

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_AGENT, DEMO_PASSWORD } from '../test/contract_server/seed';
-import { launchBrowser, openPhonePage, previewUrl, screenshot } from './browser';
+import { browserPerFile, openPhonePage, previewUrl, screenshot } from './browser';
 
 type LoggedRequest = { method: string; path: string; body: unknown };
 
@@ -16,19 +16,7 @@ const PHOTO = Buffer.from(
 );
 const LEAD_PATH = '/leads/lead_1001';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${previewUrl()}/api/mobile/__test/reset`, { method: 'POST' });
-});
+browserPerFile();
 
 async function requests(path: string): Promise<LoggedRequest[]> {
   const reply = await fetch(`${previewUrl()}/api/mobile/__test/requests?path=${encodeURIComponent(path)}`);
@@ -61,7 +49,7 @@ function sheet(page: Page) {
 }
 
 test('a lead opened from the list changes stage, takes a note, and its row shows the new stage', async () => {
-  const { page, errors } = await openPhonePage(browser);
+  const { page, errors } = await openPhonePage();
   await openLeadFromList(page);
   await page.getByText('Requirement', { exact: true }).waitFor();
   await page.getByText('Latest note', { exact: true }).waitFor();

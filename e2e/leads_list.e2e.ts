@@ -1,29 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_AGENT, DEMO_PASSWORD } from '../test/contract_server/seed';
-import { launchBrowser, openPhonePage, previewUrl, screenshot } from './browser';
+import { browserPerFile, openPhonePage, previewUrl, screenshot } from './browser';
 
 type LoggedRequest = { method: string; path: string; query: Record<string, string | string[]> };
 type ServerList = { items: { code: string; contactName: string }[]; total: number; totalPages: number };
 
 const CARD_SUBTITLE = /^KH-\d+ · /;
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${previewUrl()}/api/mobile/__test/reset`, { method: 'POST' });
-});
+browserPerFile();
 
 /** The app's requests for the leads list, oldest first. */
 async function listRequests(): Promise<LoggedRequest[]> {
@@ -87,7 +75,7 @@ async function waitForCards(page: Page, codes: readonly string[], least: number)
 test('search narrows the list with one request after typing stops', async () => {
   const expected = await serverLeads('&q=Ananya');
   assert.ok(expected.total >= 1 && expected.total < 5, 'the search finds a few of the seeded leads');
-  const { page, errors } = await openPhonePage(browser);
+  const { page, errors } = await openPhonePage();
   await openLeads(page);
   await screenshot(page, 'leads-list');
   const before = (await listRequests()).length;
@@ -110,7 +98,7 @@ test('a stage chip and then a filter narrow the list further', async () => {
   const byStage = await serverLeads('&stage=site_visit');
   const byBoth = await serverLeads('&stage=site_visit&priority=high');
   assert.ok(byBoth.total >= 1 && byBoth.total < byStage.total, 'the filter leaves fewer of the stage\'s leads');
-  const { page, errors } = await openPhonePage(browser);
+  const { page, errors } = await openPhonePage();
   await openLeads(page);
 
   await page.getByRole('button', { name: 'Site Visit', exact: true }).click();
@@ -141,7 +129,7 @@ test('scrolling to the end of the list loads the next page once', async () => {
   const second = await serverLeads('', 2);
   assert.ok(second.totalPages >= 3, 'the demo agent has several pages of leads');
   const before = (await listRequests()).length;
-  const { page, errors } = await openPhonePage(browser);
+  const { page, errors } = await openPhonePage();
   await openLeads(page);
 
   await page.mouse.move(206, 600);

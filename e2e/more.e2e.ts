@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_AGENT, DEMO_MANAGER, DEMO_PASSWORD } from '../test/contract_server/seed';
-import { launchBrowser, openPhonePage, previewUrl, screenshot } from './browser';
+import { browserPerFile, openPhonePage, previewUrl, screenshot } from './browser';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${previewUrl()}/api/mobile/__test/reset`, { method: 'POST' });
-});
+browserPerFile();
 
 /** Signs in, passes the first-run setup and opens the More tab. */
 async function signInToMore(page: Page, email: string): Promise<void> {
@@ -33,7 +21,7 @@ async function signInToMore(page: Page, email: string): Promise<void> {
 }
 
 test('the profile saves a new name and phone, and the More tab shows them', async () => {
-  const { page, errors } = await openPhonePage(browser);
+  const { page, errors } = await openPhonePage();
   await signInToMore(page, DEMO_AGENT);
   const more = page.getByTestId('more-screen');
   await more.getByText('Arjun Mehta', { exact: true }).waitFor();
@@ -57,7 +45,7 @@ test('the profile saves a new name and phone, and the More tab shows them', asyn
 });
 
 test("a wrong current password shows the server's message", async () => {
-  const { page, errors } = await openPhonePage(browser);
+  const { page, errors } = await openPhonePage();
   await signInToMore(page, DEMO_AGENT);
   await page.getByTestId('more-profile').click();
   const profile = page.getByTestId('profile-screen');
@@ -75,7 +63,7 @@ test("a wrong current password shows the server's message", async () => {
 });
 
 test("a manager opens the team, a member's page, and deactivates and reactivates them", async () => {
-  const { page, errors } = await openPhonePage(browser);
+  const { page, errors } = await openPhonePage();
   await signInToMore(page, DEMO_MANAGER);
   await page.getByTestId('more-screen').getByText('Team', { exact: true }).click();
   const team = page.getByTestId('team-screen');
@@ -107,7 +95,7 @@ test("a manager opens the team, a member's page, and deactivates and reactivates
 });
 
 test('an agent without team.view sees no team entry', async () => {
-  const { page, errors } = await openPhonePage(browser);
+  const { page, errors } = await openPhonePage();
   await signInToMore(page, DEMO_AGENT);
   const more = page.getByTestId('more-screen');
   await more.getByText('Calls', { exact: true }).waitFor();
