@@ -16,6 +16,8 @@ export type ApiHarness = {
   server: ContractServer;
   baseUrl: string;
   platform: FakePlatform;
+  /** Every address the app's client was asked for, below the base address, in order. */
+  addresses: string[];
   /** Signs in through the app's own AuthApi.login. */
   signIn(email?: string): Promise<void>;
   close(): Promise<void>;
@@ -26,13 +28,21 @@ export async function startApiHarness(): Promise<ApiHarness> {
   const { baseUrl } = await server.listen(0);
   const platform = installFakePlatform();
   AppData.instance.clear();
-  ApiClient.client = new FetchHttpClient(nodeRealm);
+  const addresses: string[] = [];
+  const http = new FetchHttpClient(nodeRealm);
+  ApiClient.client = {
+    send: (request) => {
+      addresses.push(request.url.slice(baseUrl.length));
+      return http.send(request);
+    },
+  };
   ApiClient.signOutOnExpiry = true;
   await ApiConfig.setBaseUrl(baseUrl);
   return {
     server,
     baseUrl,
     platform,
+    addresses,
     signIn: async (email = DEMO_AGENT) => {
       await AuthApi.login(email, DEMO_PASSWORD);
     },

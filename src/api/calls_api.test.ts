@@ -1,6 +1,5 @@
 import { type ApiHarness, startApiHarness } from '../../test/api_harness';
 import type { JsonValue } from '../../test/contract_server/seed';
-import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { CallList, CallRow, CallsApi } from './calls_api';
 import { DecodeError } from './json_reader';
@@ -84,14 +83,8 @@ describe('CallsApi against the contract server', () => {
   beforeEach(async () => {
     harness = await startApiHarness();
     await harness.signIn();
-    const real = ApiClient.client;
-    addresses = [];
-    ApiClient.client = {
-      send: (request) => {
-        addresses.push(request.url.slice(harness.baseUrl.length));
-        return real.send(request);
-      },
-    };
+    addresses = harness.addresses;
+    addresses.length = 0;
   });
 
   afterEach(() => harness.close());

@@ -3,7 +3,6 @@
  */
 import { type ApiHarness, startApiHarness } from '../../test/api_harness';
 import { DEMO_LIMITED_AGENT } from '../../test/contract_server/seed';
-import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { FollowUpList, FollowUpRow, FollowUpsApi } from './follow_ups_api';
 import { DecodeError } from './json_reader';
@@ -99,14 +98,8 @@ describe('FollowUpsApi against the contract server', () => {
   beforeEach(async () => {
     harness = await startApiHarness();
     await harness.signIn();
-    const real = ApiClient.client;
-    addresses = [];
-    ApiClient.client = {
-      send: (request) => {
-        addresses.push(request.url.slice(harness.baseUrl.length));
-        return real.send(request);
-      },
-    };
+    addresses = harness.addresses;
+    addresses.length = 0;
   });
 
   afterEach(() => harness.close());

@@ -3,7 +3,6 @@ import { JsonReader } from './json_reader';
 import { _personOrNull, type PersonRef } from './person_ref';
 import { buildQuery, tzOffset } from './query';
 
-const optText = (json: JsonReader, key: string): string | null => json.optText(key) ?? null;
 
 /** The dashboard's four counts. */
 export class HomeTiles {
@@ -48,14 +47,14 @@ export class HomeFollowUp {
       json.text('leadName'),
       json.dateTime('scheduledAt'),
       json.text('status'),
-      optText(json, 'title'),
-      optText(json, 'phone'),
-      optText(json, 'leadCode'),
-      optText(json, 'stage'),
-      optText(json, 'propertyType'),
+      json.textOrNull('title'),
+      json.textOrNull('phone'),
+      json.textOrNull('leadCode'),
+      json.textOrNull('stage'),
+      json.textOrNull('propertyType'),
       json.optTruncated('bedrooms') ?? null,
-      optText(json, 'locality'),
-      optText(json, 'type'),
+      json.textOrNull('locality'),
+      json.textOrNull('type'),
     );
   }
 }
@@ -96,15 +95,15 @@ export class HomeCall {
   static fromJson(json: JsonReader): HomeCall {
     return new HomeCall(
       json.text('id'),
-      optText(json, 'leadId'),
-      optText(json, 'leadName'),
+      json.textOrNull('leadId'),
+      json.textOrNull('leadName'),
       json.text('phone'),
       json.text('direction'),
       json.dateTime('startedAt'),
       json.truncatedOr('durationSeconds', 0),
-      optText(json, 'leadCode'),
-      optText(json, 'outcome'),
-      optText(json, 'stage'),
+      json.textOrNull('leadCode'),
+      json.textOrNull('outcome'),
+      json.textOrNull('stage'),
       _personOrNull(json, 'handledBy'),
     );
   }

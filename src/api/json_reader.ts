@@ -153,6 +153,11 @@ export class JsonReader {
     return typeof value === 'string' ? value : this.fail(key, 'is not a text');
   }
 
+  /** An optional text as models keep it: null when absent. */
+  textOrNull(key: string): string | null {
+    return this.optText(key) ?? null;
+  }
+
   textOr(key: string, fallback: string): string {
     return this.optText(key) ?? fallback;
   }

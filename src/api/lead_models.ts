@@ -14,7 +14,6 @@ function requiredTexts(json: JsonReader, key: string): string[] {
   return texts;
 }
 
-const optText = (json: JsonReader, key: string): string | null => json.optText(key) ?? null;
 
 /** What the caller card may do with the lead. */
 export class CardActions {
@@ -56,7 +55,7 @@ export class NextFollowUpRef {
   static fromJson(json: JsonReader): NextFollowUpRef {
     json.text('id');
     const scheduledAt = json.dateTime('scheduledAt');
-    const title = optText(json, 'title');
+    const title = json.textOrNull('title');
     json.optText('note');
     return new NextFollowUpRef(scheduledAt, title);
   }
@@ -100,16 +99,16 @@ export class OpenLead {
     const code = json.text('code');
     const stage = json.text('stage');
     const stageType = json.textOr('stageType', 'open');
-    const type = optText(json, 'type');
-    const priority = optText(json, 'priority');
-    const source = optText(json, 'source');
-    const propertyType = optText(json, 'propertyType');
+    const type = json.textOrNull('type');
+    const priority = json.textOrNull('priority');
+    const source = json.textOrNull('source');
+    const propertyType = json.textOrNull('propertyType');
     const bedrooms = json.optTruncated('bedrooms') ?? null;
-    const locality = optText(json, 'locality');
+    const locality = json.textOrNull('locality');
     const budgetMin = json.optTruncated('budgetMin') ?? null;
     const budgetMax = json.optTruncated('budgetMax') ?? null;
-    const possession = optText(json, 'possession');
-    const requirementNote = optText(json, 'requirementNote');
+    const possession = json.textOrNull('possession');
+    const requirementNote = json.textOrNull('requirementNote');
     json.items('tags', 'an item', (item) => item);
     const assignedTo = _personOrNull(json, 'assignedTo');
     const nextFollowUp = optFollowUp(json);
@@ -155,12 +154,12 @@ export class LeadLookup {
     const json = JsonReader.of(value, 'lookup');
     // Only JSON true restricts: "true" or 1 leave an ordinary answer that needs its keys.
     if (json.raw('restricted') === true) {
-      return new LeadLookup(true, optText(json, 'handledBy'), '', '', null, null, null);
+      return new LeadLookup(true, json.textOrNull('handledBy'), '', '', null, null, null);
     }
     const contactId = json.text('contactId');
     const name = json.text('name');
-    const company = optText(json, 'company');
-    const email = optText(json, 'email');
+    const company = json.textOrNull('company');
+    const email = json.textOrNull('email');
     const openLead = json.optObject('openLead');
     return new LeadLookup(false, null, contactId, name, company, email, openLead ? OpenLead.fromJson(openLead) : null);
   }
@@ -176,7 +175,7 @@ export class ContactRef {
 
   static fromJson(json: JsonReader): ContactRef {
     json.text('id');
-    return new ContactRef(json.text('name'), json.text('phone'), optText(json, 'email'), optText(json, 'company'));
+    return new ContactRef(json.text('name'), json.text('phone'), json.textOrNull('email'), json.textOrNull('company'));
   }
 }
 
@@ -189,7 +188,7 @@ export class LeadFollowUp {
   ) {}
 
   static fromJson(json: JsonReader): LeadFollowUp {
-    const followUp = new LeadFollowUp(json.text('id'), json.dateTime('scheduledAt'), json.text('status'), optText(json, 'title'));
+    const followUp = new LeadFollowUp(json.text('id'), json.dateTime('scheduledAt'), json.text('status'), json.textOrNull('title'));
     json.optText('note');
     _personOrNull(json, 'assignedTo');
     return followUp;
@@ -246,12 +245,12 @@ export class LeadDetail {
       ContactRef.fromJson(json.object('contact')),
       json.text('stage'),
       json.text('priority'),
-      optText(json, 'propertyType'),
+      json.textOrNull('propertyType'),
       json.optInt('bedrooms') ?? null,
-      optText(json, 'locality'),
+      json.textOrNull('locality'),
       json.optInt('budgetMin') ?? null,
       json.optInt('budgetMax') ?? null,
-      optText(json, 'requirementNote'),
+      json.textOrNull('requirementNote'),
       requiredTexts(json, 'tags'),
       _personOrNull(json, 'assignedTo'),
       optFollowUp(json),
@@ -259,7 +258,7 @@ export class LeadDetail {
       json.requiredObjects('timeline', TimelineEntry.fromJson),
       json.textOr('type', 'buy'),
       json.textOr('source', 'other'),
-      optText(json, 'possession'),
+      json.textOrNull('possession'),
       json.textOr('stageType', 'open'),
       _personOrNull(json, 'createdBy'),
       json.objects('followUps', LeadFollowUp.fromJson),
@@ -329,12 +328,12 @@ export class LeadListItem {
     const contactName = json.text('contactName');
     const phone = json.text('phone');
     const stage = json.text('stage');
-    const propertyType = optText(json, 'propertyType');
+    const propertyType = json.textOrNull('propertyType');
     const bedrooms = json.optInt('bedrooms') ?? null;
-    const locality = optText(json, 'locality');
+    const locality = json.textOrNull('locality');
     const assignedTo = _personOrNull(json, 'assignedTo');
     const nextFollowUpAt = json.optDateTime('nextFollowUpAt') ?? null;
-    const priority = optText(json, 'priority');
+    const priority = json.textOrNull('priority');
     json.optText('source');
     return new LeadListItem({
       id,
@@ -348,7 +347,7 @@ export class LeadListItem {
       assignedTo,
       nextFollowUpAt,
       priority,
-      type: optText(json, 'type'),
+      type: json.textOrNull('type'),
       budgetMin: json.optTruncated('budgetMin') ?? null,
       budgetMax: json.optTruncated('budgetMax') ?? null,
       createdAt: json.optDateTime('createdAt') ?? null,

@@ -12,13 +12,12 @@ function readerOf(value: unknown, path: string): JsonReader {
   return value instanceof JsonReader ? value : JsonReader.of(value, path);
 }
 
-const optText = (json: JsonReader, key: string): string | null => json.optText(key) ?? null;
 const optTruncated = (json: JsonReader, key: string): number | null => json.optTruncated(key) ?? null;
 
 /** A person object's "name"; null when the object or its name is missing. */
 function nameOf(json: JsonReader, key: string): string | null {
   const person = json.optObject(key);
-  return person ? optText(person, 'name') : null;
+  return person ? person.textOrNull('name') : null;
 }
 
 /** A media address, made absolute on the agency's web address. */
@@ -90,7 +89,7 @@ export class PropertyListItem {
     const price = json.truncated('price');
     json.text('propertyType');
     const bedrooms = optTruncated(json, 'bedrooms');
-    const locality = optText(json, 'locality');
+    const locality = json.textOrNull('locality');
     const sizeSqft = optTruncated(json, 'sizeSqft');
     const status = json.text('status');
     const coverThumbUrl = addressOf(json, 'coverThumbUrl');
@@ -108,7 +107,7 @@ export class PropertyListItem {
       coverThumbUrl,
       approval: json.textOr('approval', 'live'),
       submittedBy: nameOf(json, 'submittedBy'),
-      pendingChangesState: optText(json, 'pendingChangesState'),
+      pendingChangesState: json.textOrNull('pendingChangesState'),
     });
   }
 }
@@ -154,7 +153,7 @@ export class PropertyMedia {
     const kind = json.text('kind');
     const url = addressOf(json, 'url');
     const thumbUrl = addressOf(json, 'thumbUrl');
-    const youtubeId = optText(json, 'youtubeId');
+    const youtubeId = json.textOrNull('youtubeId');
     json.optNumber('sizeBytes');
     json.optNumber('position');
     return new PropertyMedia(id, kind, url, thumbUrl, youtubeId, json.flagOr('canDelete', false));
@@ -179,7 +178,7 @@ export class PendingChanges {
       json.textOr('state', 'pending'),
       nameOf(json, 'by'),
       json.optDateTime('at') ?? null,
-      optText(json, 'note'),
+      json.textOrNull('note'),
     );
   }
 }
@@ -250,42 +249,42 @@ export class Property {
     this.price = json.truncated('price');
     this.propertyType = json.text('propertyType');
     this.bedrooms = optTruncated(json, 'bedrooms');
-    this.locality = optText(json, 'locality');
-    this.possession = optText(json, 'possession');
-    this.address = optText(json, 'address');
+    this.locality = json.textOrNull('locality');
+    this.possession = json.textOrNull('possession');
+    this.address = json.textOrNull('address');
     this.sizeSqft = optTruncated(json, 'sizeSqft');
-    this.floor = optText(json, 'floor');
-    this.facing = optText(json, 'facing');
-    this.furnishing = optText(json, 'furnishing');
+    this.floor = json.textOrNull('floor');
+    this.facing = json.textOrNull('facing');
+    this.furnishing = json.textOrNull('furnishing');
     this.parking = optTruncated(json, 'parking');
     this.amenities = json.optTexts('amenities') ?? null;
-    this.description = optText(json, 'description');
+    this.description = json.textOrNull('description');
     this.ageYears = optTruncated(json, 'ageYears');
-    this.ownership = optText(json, 'ownership');
+    this.ownership = json.textOrNull('ownership');
     this.priceNegotiable = json.flagOr('priceNegotiable', false);
     this.securityDeposit = optTruncated(json, 'securityDeposit');
     this.maintenancePerMonth = optTruncated(json, 'maintenancePerMonth');
-    this.availableFrom = optText(json, 'availableFrom');
+    this.availableFrom = json.textOrNull('availableFrom');
     this.preferredTenants = json.texts('preferredTenants');
     this.lockInMonths = optTruncated(json, 'lockInMonths');
-    this.unitNumber = optText(json, 'unitNumber');
-    this.tower = optText(json, 'tower');
-    this.projectName = optText(json, 'projectName');
-    this.ownerName = optText(json, 'ownerName');
-    this.ownerPhone = optText(json, 'ownerPhone');
-    this.ownerEmail = optText(json, 'ownerEmail');
-    this.ownerNotes = optText(json, 'ownerNotes');
+    this.unitNumber = json.textOrNull('unitNumber');
+    this.tower = json.textOrNull('tower');
+    this.projectName = json.textOrNull('projectName');
+    this.ownerName = json.textOrNull('ownerName');
+    this.ownerPhone = json.textOrNull('ownerPhone');
+    this.ownerEmail = json.textOrNull('ownerEmail');
+    this.ownerNotes = json.textOrNull('ownerNotes');
     this.status = json.text('status');
     this.createdBy = nameOf(json, 'createdBy');
     this.media = json.objects('media', PropertyMedia.fromJson);
     json.optFlag('canManage');
-    this.updatedAt = optText(json, 'updatedAt');
+    this.updatedAt = json.textOrNull('updatedAt');
     this.approval = json.textOr('approval', 'live');
     this.submittedAt = json.optDateTime('submittedAt') ?? null;
     this.submittedBy = nameOf(json, 'submittedBy');
     this.reviewedBy = nameOf(json, 'reviewedBy');
     json.optDateTime('reviewedAt');
-    this.reviewNote = optText(json, 'reviewNote');
+    this.reviewNote = json.textOrNull('reviewNote');
     this.notAvailable = json.texts('notAvailable');
     this.missingFields = json.texts('missingFields');
     const pending = json.optObject('pendingChanges');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { PrimaryButton } from '../ui/components/buttons';
 import { FormController, FormScope } from '../ui/components/form_scope';
 import { ValueNotifier } from '../notifier';
 import { inter, palette } from '../ui/theme';
+import { useStillShown } from '../ui/use_still_shown';
 import { TextButton } from './sign_in_screen';
 
 type Props = { onDone: () => void; onSignOut: () => Promise<void> };
@@ -33,13 +34,7 @@ export function ChoosePasswordScreen({ onDone, onSignOut }: Props) {
   const [generalError, setGeneralError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useStillShown();
 
   const failed = (message: string) => {
     if (!mounted.current) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiConfig } from '../api/api_client';
@@ -7,6 +7,7 @@ import { PrimaryButton, SecondaryButton } from '../ui/components/buttons';
 import { ValueNotifier } from '../notifier';
 import type { Overlays } from '../ui/overlay_host';
 import { inter, palette } from '../ui/theme';
+import { useStillShown } from '../ui/use_still_shown';
 
 /** Opens the sheet that sets or resets the server address; resolves when it closes. */
 export async function showServerSheet(overlays: Overlays): Promise<void> {
@@ -15,13 +16,7 @@ export async function showServerSheet(overlays: Overlays): Promise<void> {
 
 function ServerSheet({ overlays, close }: { overlays: Overlays; close: () => void }) {
   const [address] = useState(() => new ValueNotifier<string>(ApiConfig.baseUrl));
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const apply = async (text: string, message: string) => {
     await ApiConfig.setBaseUrl(text);

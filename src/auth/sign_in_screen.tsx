@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { ValueNotifier } from '../notifier';
 import { LogoMark } from '../ui/logo_mark';
 import { type Overlays, useOverlays } from '../ui/overlay_host';
 import { inter, palette } from '../ui/theme';
+import { useStillShown } from '../ui/use_still_shown';
 import { showServerSheet } from './server_sheet';
 
 type Props = { onSignedIn: () => void; notice: string | null };
@@ -46,13 +47,7 @@ export function SignInScreen({ onSignedIn, notice }: Props) {
   const [error, setError] = useState<string | null>(null);
   // Taken once: a notice handed to a screen already shown is not taken over.
   const [shownNotice, setShownNotice] = useState(notice);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useStillShown();
 
   const clearNotice = () => {
     if (shownNotice !== null) setShownNotice(null);

@@ -12,7 +12,7 @@ import type { LeadDetail } from '../api/lead_models';
 import { LeadsApi } from '../api/leads_api';
 import { LeadOptions } from '../api/settings_api';
 import { AppData } from '../app_data';
-import { useStillShown } from '../team/use_still_shown';
+import { useStillShown } from '../ui/use_still_shown';
 import { PrimaryButton } from '../ui/components/buttons';
 import { FormController, FormScope } from '../ui/components/form_scope';
 import { TextController } from '../ui/components/text_controller';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthApi, type MobileMe } from '../api/auth_api';
 import { AppData, useAppData } from '../app_data';
-import { useStillShown } from '../team/use_still_shown';
+import { useStillShown } from '../ui/use_still_shown';
 import { AppCard } from '../ui/components/app_card';
 import { AppTextField } from '../ui/components/app_text_field';
 import { PrimaryButton } from '../ui/components/buttons';

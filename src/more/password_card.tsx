@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { AuthApi } from '../api/auth_api';
-import { useStillShown } from '../team/use_still_shown';
+import { useStillShown } from '../ui/use_still_shown';
 import { AppCard } from '../ui/components/app_card';
 import { AppTextField } from '../ui/components/app_text_field';
 import { PrimaryButton } from '../ui/components/buttons';

@@ -10,7 +10,7 @@ import { SetupChecks } from '../setup/setup_checks';
 import { SetupController, type SetupStatus } from '../setup/setup_controller';
 import type { TabStackParams } from '../shell/tab_stack';
 import { pushUntilClosed } from '../team/until_closed';
-import { useStillShown } from '../team/use_still_shown';
+import { useStillShown } from '../ui/use_still_shown';
 import { PageBar } from '../ui/components/page_bar';
 import { SectionHeader } from '../ui/components/section_header';
 import { palette } from '../ui/theme';

@@ -12,7 +12,7 @@ import { useOverlays } from '../ui/overlay_host';
 import { palette } from '../ui/theme';
 import { canManageMember, firstName } from './team_labels';
 import { TeamMemberDetailView } from './team_member_detail';
-import { useStillShown } from './use_still_shown';
+import { useStillShown } from '../ui/use_still_shown';
 
 // What the last switch answered, and the fetched member it answered for. The
 // answer shows only while that very fetch is the one shown: a reload brings

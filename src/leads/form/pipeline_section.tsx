@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SettingsSource, SettingsStatus } from '../../api/settings_api';
-import { useStillShown } from '../../team/use_still_shown';
+import { useStillShown } from '../../ui/use_still_shown';
 import { showPickerSheet } from '../../ui/components/picker_sheet';
 import { useOverlays } from '../../ui/overlay_host';
 import { inter, palette } from '../../ui/theme';
