@@ -1,6 +1,7 @@
 import { FakeLifecycle } from '../src/platform/app_lifecycle_fake';
 import { FakeBackgroundJobs } from '../src/platform/background_job_fake';
 import { FakeClipboard } from '../src/platform/clipboard_fake';
+import { FakeDatePicker } from '../src/platform/date_picker_fake';
 import { FakeMediaPicker } from '../src/platform/media_picker_fake';
 import { FakeRandom } from '../src/platform/secure_random_fake';
 import { FakeSecureStore } from '../src/platform/secure_store_fake';
@@ -15,6 +16,7 @@ export type FakePlatform = PlatformServices & {
   random: FakeRandom;
   lifecycle: FakeLifecycle;
   mediaPicker: FakeMediaPicker;
+  datePicker: FakeDatePicker;
 };
 
 export function fakePlatform(storeEntries: Record<string, string> = {}): FakePlatform {
@@ -27,6 +29,7 @@ export function fakePlatform(storeEntries: Record<string, string> = {}): FakePla
     lifecycle: new FakeLifecycle(),
     clock: { now: () => new Date() },
     mediaPicker: new FakeMediaPicker(),
+    datePicker: new FakeDatePicker(),
   };
 }
 

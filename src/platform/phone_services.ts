@@ -2,6 +2,7 @@ import { PhoneLifecycle } from './app_lifecycle_phone';
 import { PhoneBackgroundJobs } from './background_job_phone';
 import { PhoneClipboard } from './clipboard_phone';
 import { systemClock } from './clock';
+import { PhoneDatePicker } from './date_picker_phone';
 import { PhoneMediaPicker } from './media_picker_phone';
 import { PhoneChannelHost } from './method_channel_phone';
 import { PhoneRandom } from './secure_random_phone';
@@ -19,5 +20,6 @@ export async function openPhoneServices(options: { createStoreKey: boolean }): P
     lifecycle: new PhoneLifecycle(),
     clock: systemClock,
     mediaPicker: new PhoneMediaPicker(),
+    datePicker: new PhoneDatePicker(),
   };
 }

@@ -2,11 +2,17 @@ import { readEach, type SecureStore } from './secure_store';
 
 type Operation = 'read' | 'write' | 'delete' | 'readAll';
 
-/** An in-memory store that a test can make fail, per operation and key. */
+/**
+ * An in-memory store that a test can make fail, per operation and key, and
+ * make slow, as a phone's encrypted store is: with a delay set, an operation
+ * settles that many milliseconds later (on real or fake timers), and its
+ * effect lands when it settles.
+ */
 export class FakeSecureStore implements SecureStore {
   readonly entries = new Map<string, string>();
   private readonly failures = new Map<string, Error>();
   private readonly unreadable = new Set<string>();
+  private readonly delays = new Map<Operation, number>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
@@ -22,6 +28,12 @@ export class FakeSecureStore implements SecureStore {
     this.unreadable.add(key);
   }
 
+  /** Makes every `operation` (or every operation, when none is given) take `ms` milliseconds. */
+  delay(ms: number, operation?: Operation): void {
+    const operations: Operation[] = operation ? [operation] : ['read', 'write', 'delete', 'readAll'];
+    for (const each of operations) this.delays.set(each, ms);
+  }
+
   heal(): void {
     this.failures.clear();
     this.unreadable.clear();
@@ -32,27 +44,36 @@ export class FakeSecureStore implements SecureStore {
   }
 
   async read(key: string): Promise<string | null> {
+    await this.wait('read');
     this.check('read', key);
     if (this.unreadable.has(key)) throw new Error(`unreadable value for ${key}`);
     return this.entries.get(key) ?? null;
   }
 
   async write(key: string, value: string): Promise<void> {
+    await this.wait('write');
     this.check('write', key);
     this.entries.set(key, value);
   }
 
   async delete(key: string): Promise<void> {
+    await this.wait('delete');
     this.check('delete', key);
     this.entries.delete(key);
   }
 
   async readAll(): Promise<Record<string, string>> {
+    await this.wait('readAll');
     this.check('readAll');
     return readEach([...this.entries.keys()], (key) => {
       if (this.unreadable.has(key)) throw new Error(`unreadable value for ${key}`);
       return this.entries.get(key);
     });
+  }
+
+  private async wait(operation: Operation): Promise<void> {
+    const ms = this.delays.get(operation) ?? 0;
+    if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
   }
 
   private check(operation: Operation, key?: string): void {

@@ -2,6 +2,7 @@ import type { AppLifecycle } from './app_lifecycle';
 import type { BackgroundJobs } from './background_job';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
+import type { DatePicker } from './date_picker';
 import type { MediaPicker } from './media_picker';
 import type { NativeChannelHost } from './method_channel';
 import type { SecureRandom } from './secure_random';
@@ -18,6 +19,7 @@ export type PlatformServices = {
   lifecycle: AppLifecycle;
   clock: Clock;
   mediaPicker: MediaPicker;
+  datePicker: DatePicker;
 };
 
 let installed: PlatformServices | null = null;
