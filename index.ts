@@ -1,9 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
-import { CALL_LOG_ENTRY, type EntryDeps, OVERLAY_ENTRY, REMINDERS_JOB } from './src/entry_points';
+import { CALL_LOG_ENTRY, type EntryDeps, OVERLAY_ENTRY } from './src/entry_points';
 import { mainEntry, overlayEntry, runCallLog } from './src/main';
-import { defineBackgroundEntry } from './src/platform/background_job_phone';
 import { openPhoneServices } from './src/platform/phone_services';
 import { reminderTaskDispatcher } from './src/reminders/reminder_task';
 
@@ -11,7 +10,7 @@ const deps: EntryDeps = { openServices: openPhoneServices };
 
 // At module scope, so a job that starts in the background finds its entry
 // without running the app's start-up.
-defineBackgroundEntry(REMINDERS_JOB, () => reminderTaskDispatcher(deps));
+reminderTaskDispatcher(deps);
 
 // registerRootComponent registers the app under the name "main".
 registerRootComponent(mainEntry(deps));

@@ -2,7 +2,10 @@
 // the network is connected; registering a name that exists leaves it in place.
 
 export type PeriodicJob = {
+  /** The job's unique name, which start and cancel go by. */
   name: string;
+  /** The name the job's runs are given. */
+  taskName: string;
   periodMinutes: number;
   requiresNetwork: boolean;
 };

@@ -1,14 +1,19 @@
-import type { LocalNotification, LocalNotifications, NotificationChannel } from './notifications';
+import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationTap } from './notifications';
 
-type Operation = 'initialize' | 'createChannel' | 'show' | 'schedule' | 'pendingIds' | 'cancel' | 'launchPayload';
+type Operation = 'initialize' | 'createChannel' | 'show' | 'schedule' | 'pendingIds' | 'cancel' | 'launchTap';
 
+/** Notifications in memory: what is scheduled, what is in the tray, and every one ever shown. */
 export class FakeNotifications implements LocalNotifications {
   readonly channels: NotificationChannel[] = [];
-  readonly shown: LocalNotification[] = [];
   readonly scheduled = new Map<number, { notification: LocalNotification; at: Date }>();
+  /** In the tray now, by id. */
+  readonly shown = new Map<number, LocalNotification>();
+  /** Every show, in order. */
+  readonly shows: LocalNotification[] = [];
   smallIcon: string | null = null;
-  launchedWith: string | null = null;
-  private onTap: ((payload: string) => void) | null = null;
+  launchedWith: NotificationTap | null = null;
+  private onTap: ((tap: NotificationTap) => void) | null = null;
+  private taps = 0;
   private readonly failing = new Set<Operation>();
 
   failOn(operation: Operation): void {
@@ -19,12 +24,16 @@ export class FakeNotifications implements LocalNotifications {
     this.failing.clear();
   }
 
-  /** Acts as the user tapping a notification. */
-  tap(payload: string): void {
-    this.onTap?.(payload);
+  /** Acts as the user tapping a notification; a given key repeats an earlier tap. */
+  tap(payload: string | null, key = `tap-${++this.taps}`): void {
+    this.onTap?.({ key, payload });
   }
 
-  async initialize(options: { smallIcon: string; onTap: (payload: string) => void }): Promise<void> {
+  get hasTapHandler(): boolean {
+    return this.onTap !== null;
+  }
+
+  async initialize(options: { smallIcon: string; onTap: ((tap: NotificationTap) => void) | null }): Promise<void> {
     this.check('initialize');
     this.smallIcon = options.smallIcon;
     this.onTap = options.onTap;
@@ -32,12 +41,14 @@ export class FakeNotifications implements LocalNotifications {
 
   async createChannel(channel: NotificationChannel): Promise<void> {
     this.check('createChannel');
-    this.channels.push(channel);
+    if (!this.channels.some((known) => known.id === channel.id)) this.channels.push(channel);
   }
 
   async show(notification: LocalNotification): Promise<void> {
     this.check('show');
-    this.shown.push(notification);
+    this.scheduled.delete(notification.id);
+    this.shown.set(notification.id, notification);
+    this.shows.push(notification);
   }
 
   async schedule(notification: LocalNotification, at: Date): Promise<void> {
@@ -53,11 +64,22 @@ export class FakeNotifications implements LocalNotifications {
   async cancel(id: number): Promise<void> {
     this.check('cancel');
     this.scheduled.delete(id);
+    this.shown.delete(id);
   }
 
-  async launchPayload(): Promise<string | null> {
-    this.check('launchPayload');
+  async launchTap(): Promise<NotificationTap | null> {
+    this.check('launchTap');
     return this.launchedWith;
+  }
+
+  /** Moves every notification due by `now` from the schedule to the tray, as the phone would. */
+  deliverDue(now: Date): void {
+    for (const [id, { notification, at }] of [...this.scheduled]) {
+      if (at.getTime() > now.getTime()) continue;
+      this.scheduled.delete(id);
+      this.shown.set(id, notification);
+      this.shows.push(notification);
+    }
   }
 
   private check(operation: Operation): void {

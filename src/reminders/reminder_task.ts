@@ -1,7 +1,33 @@
-import type { EntryDeps } from '../entry_points';
+import { ApiConfig } from '../api/api_client';
+import { AppData } from '../app_data';
+import { type EntryDeps, REMINDERS_JOB } from '../entry_points';
+import { defineBackgroundEntry } from '../platform/background_job_phone';
 import { installPlatform } from '../platform/services';
+import { Reminders } from './reminders';
 
-/** The periodic background job's entry: keeps reminders in step with the server. */
-export async function reminderTaskDispatcher(deps: EntryDeps): Promise<void> {
-  installPlatform(await deps.openServices({ createStoreKey: false }));
+/**
+ * The background entry of the periodic reminders job: hands the scheduler the
+ * job's handler. Called at module scope of the entry file, so a background
+ * start finds it without the app's start-up.
+ */
+export function reminderTaskDispatcher(deps: EntryDeps): void {
+  defineBackgroundEntry(REMINDERS_JOB, () => runReminderTask(deps));
+}
+
+/**
+ * One run of the job in a fresh instance with no screen. It leaves the
+ * clearing of an expired sign-in on, so a refused renewal signs out here too
+ * and the refresh then cancels everything. Never fails: the job always
+ * reports success.
+ */
+export async function runReminderTask(deps: EntryDeps): Promise<void> {
+  try {
+    installPlatform(await deps.openServices({ createStoreKey: false }));
+    await ApiConfig.load();
+    await AppData.instance.loadCached();
+    Reminders.ready = true;
+    await Reminders.refresh();
+  } catch {
+    // nobody to tell
+  }
 }
