@@ -97,6 +97,15 @@ export function remindersHarness(entries: Record<string, string> = {}): Reminder
   return { phone, server };
 }
 
+/** A ready harness at `now`, on fake time; the test file goes back to real timers after each case. */
+export function readyHarnessAt(now: number, entries: Record<string, string> = {}): RemindersHarness {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  jest.setSystemTime(now);
+  const harness = remindersHarness(entries);
+  Reminders.ready = true;
+  return harness;
+}
+
 /** The stored record, as the test reads it. */
 export function storedRecord(phone: FakePlatform): Record<string, { at: number; due: number }> | null {
   const text = phone.store.snapshot().reminders_scheduled;
