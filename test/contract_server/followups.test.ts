@@ -21,7 +21,7 @@ describe('the follow-ups list', () => {
   test.each<[string, (row: FollowUpRow) => boolean]>([
     ['overdue', (row) => row.status === 'overdue' && row.scheduledAt.getTime() < TODAY_START],
     ['today', (row) => row.status === 'due' && row.scheduledAt.getTime() - TODAY_START < DAY],
-    ['upcoming', (row) => ['due', 'upcoming'].includes(row.status) && row.scheduledAt.getTime() >= NOW],
+    ['upcoming', (row) => row.status === 'upcoming' && row.scheduledAt.getTime() >= TODAY_START + DAY],
     ['completed', (row) => row.status === 'completed' && row.completedAt !== null],
   ])('the demo agent has %s follow-ups of real leads, each their own', async (segment, belongs) => {
     const token = await tokenOf(DEMO_AGENT);
@@ -37,14 +37,15 @@ describe('the follow-ups list', () => {
     expect(Math.min(page.counts.todayRemaining, page.counts.overdue, page.counts.upcoming, page.counts.completed)).toBeGreaterThan(0);
   });
 
-  test('a follow-up later today is due today and upcoming, so reminders see it', async () => {
+  test('the four statuses are disjoint, and something is due within the next hour', async () => {
     const token = await tokenOf(DEMO_AGENT);
-    const today = await listOf(token, 'status=today&scope=mine');
-    const upcoming = await listOf(token, 'status=upcoming&scope=mine&range=next_7_days');
-
-    const later = today.items.filter((row) => row.scheduledAt.getTime() >= NOW).map((row) => row.id);
-    expect(later.length).toBeGreaterThan(0);
-    expect(upcoming.items.map((row) => row.id)).toEqual(expect.arrayContaining(later));
+    const segments = await Promise.all(
+      ['overdue', 'today', 'upcoming', 'completed'].map((status) => listOf(token, `status=${status}&scope=mine`)),
+    );
+    const ids = segments.flatMap((segment) => segment.items.map((row) => row.id));
+    expect(new Set(ids).size).toBe(ids.length);
+    const times = segments.flatMap((segment) => segment.items).filter((row) => row.status !== 'completed').map((row) => row.scheduledAt.getTime());
+    expect(times.some((at) => at >= NOW && at < NOW + 3_600_000)).toBe(true);
   });
 
   test('the all scope is everyone\'s for a manager and stays the agent\'s own without "leads.viewAll"', async () => {

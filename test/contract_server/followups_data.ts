@@ -10,6 +10,7 @@ import { isObject, type ContractState, type UserRecord } from './state';
 
 export const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
 /** Bengaluru: the zone the seed is laid out in, and the offset assumed when a request sends none. */
 export const AGENCY_TZ_OFFSET = -330;
 
@@ -140,12 +141,14 @@ const NOTES = [
 // Local times of day (minutes after midnight) the seed spreads follow-ups over.
 const SLOTS = [10 * 60, 11 * 60 + 30, 14 * 60, 16 * 60 + 30, 18 * 60, 19 * 60 + 30];
 
-type SeedKind = 'laterToday' | 'today' | 'overdue' | 'upcoming' | 'doneToday' | 'completed';
+type SeedKind = 'laterToday' | 'soon' | 'today' | 'overdue' | 'upcoming' | 'doneToday' | 'completed';
 
 // How many of each kind every assignee has at least, counted in the agency's
 // zone, so the dashboard and every segment have something whatever the hour.
 const ASSIGNEE_MINIMUM: readonly [SeedKind, number][] = [
   ['laterToday', 1],
+  // Within the next hour, so a reminder is due at once.
+  ['soon', 1],
   ['today', 3],
   ['overdue', 3],
   ['upcoming', 3],
@@ -191,9 +194,8 @@ export class FollowUpsData {
   }
 
   /**
-   * The list's segments. Today holds every open one of the local day, also
-   * those already past; Upcoming every open one still ahead, also later today,
-   * so that the reminders (which ask for Upcoming) cover today's too.
+   * The list's segments, disjoint: Today holds every open one of the local
+   * day, also those already past; Upcoming the open ones of later days.
    */
   inSegment(record: FollowUpRecord, segment: FollowUpSegment, offset: number): boolean {
     if (segment === 'completed') return record.completedAt !== null;
@@ -202,7 +204,7 @@ export class FollowUpsData {
     const today = startOfLocalDay(now, offset);
     if (segment === 'overdue') return record.scheduledAt < today;
     if (segment === 'today') return record.scheduledAt >= today && record.scheduledAt < today + DAY_MS;
-    return record.scheduledAt >= now;
+    return record.scheduledAt >= today + DAY_MS;
   }
 
   /** Whether the user may see it: all of them with "leads.viewAll", else their own and their leads'. */
@@ -260,19 +262,22 @@ export class FollowUpsData {
       const done = record.completedAt !== null;
       const onToday = record.scheduledAt >= today && record.scheduledAt < today + DAY_MS;
       if (done) return onToday || (record.completedAt ?? 0) >= today ? ['completed', 'doneToday'] : ['completed'];
-      if (onToday) return record.scheduledAt >= now ? ['today', 'laterToday'] : ['today'];
-      return [record.scheduledAt < today ? 'overdue' : 'upcoming'];
+      const soon: SeedKind[] = record.scheduledAt >= now && record.scheduledAt < now + HOUR_MS ? ['soon'] : [];
+      if (onToday) return record.scheduledAt >= now ? ['today', 'laterToday', ...soon] : ['today'];
+      return [record.scheduledAt < today ? 'overdue' : 'upcoming', ...soon];
     };
     const timesFor = (kind: SeedKind, index: number): { scheduledAt: number; completedAt: number | null } => {
       switch (kind) {
         case 'laterToday':
           return { scheduledAt: now + Math.floor((today + DAY_MS - now) / 2), completedAt: null };
+        case 'soon':
+          return { scheduledAt: now + (10 + Math.floor(random() * 40)) * MINUTE_MS, completedAt: null };
         case 'today':
           return { scheduledAt: today + slot(index), completedAt: null };
         case 'overdue':
-          return { scheduledAt: today - (1 + Math.floor(random() * 9)) * DAY_MS + slot(index), completedAt: null };
+          return { scheduledAt: today - (1 + Math.floor(random() * 7)) * DAY_MS + slot(index), completedAt: null };
         case 'upcoming':
-          return { scheduledAt: today + (1 + Math.floor(random() * 13)) * DAY_MS + slot(index), completedAt: null };
+          return { scheduledAt: today + (1 + Math.floor(random() * 10)) * DAY_MS + slot(index), completedAt: null };
         case 'doneToday': {
           const scheduledAt = today + Math.floor((now - today) / 2);
           return { scheduledAt, completedAt: scheduledAt + Math.floor((now - scheduledAt) / 2) };
