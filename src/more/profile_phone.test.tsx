@@ -84,6 +84,17 @@ describe('the switches', () => {
     expect(setEnabled).toHaveBeenCalledWith(false);
   });
 
+  test('the reminders switch reaches the phone: the host hears it and the store mirrors it', async () => {
+    host({ getPopupEnabled: true, getRemindersEnabled: true, getIgnoredNumbers: [], setRemindersEnabled: null });
+    await showProfile();
+    await screen.findByText('No ignored numbers');
+    fireEvent(switchOf('reminders-switch'), 'valueChange', false);
+    await waitFor(() => expect(phone.store.snapshot().reminders_enabled).toBe('0'));
+    fireEvent(switchOf('reminders-switch'), 'valueChange', true);
+    await waitFor(() => expect(phone.store.snapshot().reminders_enabled).toBe('1'));
+    expect(calls('setRemindersEnabled')).toEqual([false, true]);
+  });
+
   test("the agency turning reminders off disables the switch and shows it off, whatever the phone's switch", async () => {
     await AppData.instance.setSettings({ ...SEED_SETTINGS, notifications: { followUpReminders: false, reminderMinutes: 15 } });
     host({ getPopupEnabled: true, getRemindersEnabled: true, getIgnoredNumbers: [] });
