@@ -95,3 +95,14 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByText('Sign in', { exact: true }).click();
   await page.getByTestId('sign-in').waitFor({ state: 'detached' });
 }
+
+/** Opens the preview, signs in and passes the first-run setup; resolves once the shell shows. */
+export async function signInPastSetup(page: Page, email: string, password: string): Promise<void> {
+  await page.goto(previewUrl());
+  await page.getByTestId('field-email').fill(email);
+  await page.getByTestId('field-password').fill(password);
+  await page.getByText('Sign in', { exact: true }).click();
+  await page.getByTestId('setup-flow').waitFor({ timeout: 20_000 });
+  await page.getByText('Continue', { exact: true }).click();
+  await page.getByTestId('tab-more').waitFor({ timeout: 20_000 });
+}

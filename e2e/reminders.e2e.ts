@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { FollowUpRow } from '../src/api/follow_ups_api';
 import { planReminders } from '../src/reminders/reminder_planning';
 import { DEMO_AGENT, DEMO_PASSWORD } from '../test/contract_server/seed';
-import { browserPerFile, openPhonePage, previewUrl, screenshot } from './browser';
+import { browserPerFile, openPhonePage, previewUrl, screenshot, signInPastSetup } from './browser';
 
 // The browser and these expectations read times in one zone.
 process.env.TZ = 'Asia/Kolkata';
@@ -64,19 +64,9 @@ async function expectedReminders(): Promise<Shown[]> {
     .sort((a, b) => a.id - b.id);
 }
 
-async function signInToShell(page: Page): Promise<void> {
-  await page.goto(previewUrl());
-  await page.getByTestId('field-email').fill(DEMO_AGENT);
-  await page.getByTestId('field-password').fill(DEMO_PASSWORD);
-  await page.getByText('Sign in', { exact: true }).click();
-  await page.getByTestId('setup-flow').waitFor({ timeout: 20_000 });
-  await page.getByText('Continue', { exact: true }).click();
-  await page.getByTestId('tab-more').waitFor({ timeout: 20_000 });
-}
-
 test("after sign-in the phone holds a reminder for each of the agent's follow-ups of the week; the profile's switch clears and restores them", async () => {
   const { page, errors } = await openPhonePage();
-  await signInToShell(page);
+  await signInPastSetup(page, DEMO_AGENT, DEMO_PASSWORD);
   const expected = await expectedReminders();
   assert.ok(expected.length > 0, 'the seed gives the agent follow-ups this week');
   assert.ok(expected.every((reminder) => / · /.test(reminder.body) && reminder.title !== ''));
@@ -101,7 +91,7 @@ test("after sign-in the phone holds a reminder for each of the agent's follow-up
 
 test('signing out clears every reminder', async () => {
   const { page, errors } = await openPhonePage();
-  await signInToShell(page);
+  await signInPastSetup(page, DEMO_AGENT, DEMO_PASSWORD);
   await waitForReminders(page, (held) => held.length > 0);
 
   await page.getByTestId('tab-more').click();
