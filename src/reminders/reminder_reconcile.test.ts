@@ -148,3 +148,19 @@ test.each<[string, 'schedule' | 'show', number]>([
   const entry = { at: operation === 'show' ? NOW : NOW + dueIn - 30 * MINUTE, due: NOW + dueIn };
   expect(storedRecord(harness.phone)).toEqual({ [A]: entry, [B]: entry });
 });
+
+test('a reminder whose time passes while it is being scheduled is not recorded, and the next refresh shows it', async () => {
+  followUps(['fu_a', NOW + 30 * MINUTE + 15_000]);
+  // Planned at noon for 15 seconds later; by the time it is scheduled 20 seconds have gone.
+  const readings = [NOW, NOW + 20_000];
+  harness.phone.clock = { now: () => new Date(readings.shift() ?? Date.now()) };
+
+  await Reminders.refresh();
+  expect(pendingAt()).toEqual({});
+  expect(storedRecord(harness.phone)).toEqual({});
+
+  jest.setSystemTime(NOW + 20_000);
+  await Reminders.refresh();
+  expect(notifications().shows.map((shown) => shown.id)).toEqual([A]);
+  expect(storedRecord(harness.phone)).toEqual({ [A]: { at: NOW + 20_000, due: NOW + 30 * MINUTE + 15_000 } });
+});
