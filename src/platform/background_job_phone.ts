@@ -4,10 +4,8 @@ import * as TaskManager from 'expo-task-manager';
 import type { BackgroundJobs, PeriodicJob } from './background_job';
 
 // WorkManager runs expo-background-task's jobs only while the network is
-// connected, so `requiresNetwork` needs no option of its own here. The library
-// keeps one platform job under a fixed name of its own and runs every task
-// registered with it; a task is known by the job's unique name, and its runs
-// are given no task name.
+// connected, so `requiresNetwork` needs no option of its own here. A job is
+// registered and cancelled by its unique name.
 
 /**
  * Names the code that a job runs. It must be called at module scope of the
