@@ -30,6 +30,15 @@ export function installPlatform(services: PlatformServices): void {
   installed = services;
 }
 
+/** Back to an instance that has installed nothing yet; for tests. */
+export function uninstallPlatform(): void {
+  installed = null;
+}
+
+export function isPlatformInstalled(): boolean {
+  return installed !== null;
+}
+
 export function platform(): PlatformServices {
   if (!installed) throw new Error('The platform services are not installed yet');
   return installed;

@@ -2,6 +2,7 @@ import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
 import { ApiConfig } from '../api/api_client';
+import { installPlatform, platform, uninstallPlatform } from '../platform/services';
 import type { EntryDeps } from '../entry_points';
 import { reminderNotificationId } from './reminder_planning';
 import { reminderTaskDispatcher, runReminderTask } from './reminder_task';
@@ -21,6 +22,8 @@ beforeEach(async () => {
   harness.server.followUps = [{ id: 'fu_a', scheduledAt: new Date(NOW + 3_600_000) }];
   await harness.phone.backgroundJobs.registerPeriodic({ name: JOB, taskName: 'refreshReminders', periodMinutes: 15, requiresNetwork: true });
   deps = { openServices: jest.fn(async () => harness.phone) };
+  // A background start: nothing installed yet in this instance.
+  uninstallPlatform();
 });
 
 afterEach(() => {
@@ -38,6 +41,14 @@ describe('a run of the background job', () => {
     expect([...harness.phone.notifications.scheduled.keys()]).toEqual([reminderNotificationId('fu_a')]);
     expect(harness.phone.notifications.hasTapHandler).toBe(false);
     expect(harness.phone.backgroundJobs.initialized).toBe(0);
+  });
+
+  test("a run inside the app's own instance keeps the app's services", async () => {
+    installPlatform(harness.phone);
+    await runReminderTask(deps);
+    expect(deps.openServices).not.toHaveBeenCalled();
+    expect(platform()).toBe(harness.phone);
+    expect(harness.phone.notifications.scheduled.size).toBe(1);
   });
 
   test('a sign-in the server ended is cleared here too, with every reminder and the job', async () => {

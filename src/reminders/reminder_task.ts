@@ -2,7 +2,7 @@ import { ApiConfig } from '../api/api_client';
 import { AppData } from '../app_data';
 import { type EntryDeps, REMINDERS_JOB } from '../entry_points';
 import { defineBackgroundEntry } from '../platform/background_job_phone';
-import { installPlatform } from '../platform/services';
+import { installPlatform, isPlatformInstalled } from '../platform/services';
 import { Reminders } from './reminders';
 
 /**
@@ -15,14 +15,15 @@ export function reminderTaskDispatcher(deps: EntryDeps): void {
 }
 
 /**
- * One run of the job in a fresh instance with no screen. It leaves the
+ * One run of the job, in a fresh instance with no screen or in the app's own
+ * instance when it is running (which keeps its services). It leaves the
  * clearing of an expired sign-in on, so a refused renewal signs out here too
  * and the refresh then cancels everything. Never fails: the job always
  * reports success.
  */
 export async function runReminderTask(deps: EntryDeps): Promise<void> {
   try {
-    installPlatform(await deps.openServices({ createStoreKey: false }));
+    if (!isPlatformInstalled()) installPlatform(await deps.openServices({ createStoreKey: false }));
     await ApiConfig.load();
     await AppData.instance.loadCached();
     Reminders.ready = true;
