@@ -3,6 +3,7 @@ import { FakeBackgroundJobs } from '../src/platform/background_job_fake';
 import { FakeClipboard } from '../src/platform/clipboard_fake';
 import { FakeDatePicker } from '../src/platform/date_picker_fake';
 import { FakeMediaPicker } from '../src/platform/media_picker_fake';
+import { FakePermissions } from '../src/platform/permissions_fake';
 import { FakeRandom } from '../src/platform/secure_random_fake';
 import { FakeSecureStore } from '../src/platform/secure_store_fake';
 import { installPlatform, type PlatformServices } from '../src/platform/services';
@@ -17,6 +18,7 @@ export type FakePlatform = PlatformServices & {
   lifecycle: FakeLifecycle;
   mediaPicker: FakeMediaPicker;
   datePicker: FakeDatePicker;
+  permissions: FakePermissions;
 };
 
 export function fakePlatform(storeEntries: Record<string, string> = {}): FakePlatform {
@@ -30,6 +32,7 @@ export function fakePlatform(storeEntries: Record<string, string> = {}): FakePla
     clock: { now: () => new Date() },
     mediaPicker: new FakeMediaPicker(),
     datePicker: new FakeDatePicker(),
+    permissions: new FakePermissions(),
   };
 }
 

@@ -5,6 +5,7 @@ import { systemClock } from './clock';
 import { PhoneDatePicker } from './date_picker_phone';
 import { PhoneMediaPicker } from './media_picker_phone';
 import { PhoneChannelHost } from './method_channel_phone';
+import { PhonePermissions } from './permissions_phone';
 import { PhoneRandom } from './secure_random_phone';
 import { openPhoneStore } from './secure_store_phone';
 import type { PlatformServices } from './services';
@@ -21,5 +22,6 @@ export async function openPhoneServices(options: { createStoreKey: boolean }): P
     clock: systemClock,
     mediaPicker: new PhoneMediaPicker(),
     datePicker: new PhoneDatePicker(),
+    permissions: new PhonePermissions(),
   };
 }

@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import type { DatePicker } from './date_picker';
 import type { MediaPicker } from './media_picker';
 import type { NativeChannelHost } from './method_channel';
+import type { Permissions } from './permissions';
 import type { SecureRandom } from './secure_random';
 import type { SecureStore } from './secure_store';
 
@@ -20,6 +21,7 @@ export type PlatformServices = {
   clock: Clock;
   mediaPicker: MediaPicker;
   datePicker: DatePicker;
+  permissions: Permissions;
 };
 
 let installed: PlatformServices | null = null;
