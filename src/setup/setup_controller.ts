@@ -85,10 +85,7 @@ export class SetupController extends ChangeNotifier {
   }
 
   get keepAliveSubtitle(): string {
-    const { state, overlayGranted, phoneGranted } = this.status;
-    if (!state.keepAliveEnabled) return 'Off - Android may stop the app and miss calls.';
-    if (!overlayGranted || !phoneGranted) return 'Starts once the required permissions are granted.';
-    return state.keepAliveRunning ? 'Running - survives reboots and battery savers.' : 'Starting...';
+    return keepAliveSubtitleOf(this.status);
   }
 
   dispose(): void {
@@ -105,4 +102,11 @@ export class SetupController extends ChangeNotifier {
       // nobody waits for this check; the status stays as it was
     });
   }
+}
+
+/** The keep-alive switch's subtitle for a status. */
+export function keepAliveSubtitleOf({ state, overlayGranted, phoneGranted }: SetupStatus): string {
+  if (!state.keepAliveEnabled) return 'Off - Android may stop the app and miss calls.';
+  if (!overlayGranted || !phoneGranted) return 'Starts once the required permissions are granted.';
+  return state.keepAliveRunning ? 'Running - survives reboots and battery savers.' : 'Starting...';
 }
