@@ -1,7 +1,7 @@
 // The first-run setup: three pages of what the caller card needs. Neither
 // button waits for a right; finishing or skipping marks the setup done for good.
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, BackHandler, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TokenStore } from '../api/token_store';
@@ -35,6 +35,8 @@ const PAGES: Page[] = [
 const SLIDE_MS = 250;
 // How far a page starts off to the side when it slides in.
 const SLIDE_FROM = 400;
+// The browser has no native animation driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export function SetupFlow({ onDone }: { onDone: () => void }) {
   const insets = useSafeAreaInsets();
@@ -50,7 +52,7 @@ export function SetupFlow({ onDone }: { onDone: () => void }) {
     (next: number) => {
       slide.setValue(next > index ? SLIDE_FROM : -SLIDE_FROM);
       setIndex(next);
-      Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+      Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: NATIVE_DRIVER }).start();
     },
     [index, slide],
   );
