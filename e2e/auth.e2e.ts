@@ -23,7 +23,7 @@ async function openApp(): Promise<Page> {
 }
 
 async function passSetup(page: Page): Promise<void> {
-  await page.getByText('Continue', { exact: true }).click();
+  await page.getByRole('button', { name: 'Skip', exact: true }).click();
   await page.getByTestId('tab-home').waitFor();
 }
 

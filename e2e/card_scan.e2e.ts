@@ -55,7 +55,7 @@ async function openAddLead(): Promise<Page> {
   await page.goto(previewUrl());
   await page.getByTestId('sign-in').waitFor();
   await signIn(page, DEMO_AGENT, DEMO_PASSWORD);
-  await page.getByText('Continue', { exact: true }).click();
+  await page.getByRole('button', { name: 'Skip', exact: true }).click();
   await page.getByTestId('tab-leads').click();
   await page.getByLabel('Add lead').click();
   return page;

@@ -30,7 +30,7 @@ async function openLeads(page: Page): Promise<void> {
   await page.getByTestId('field-password').fill(DEMO_PASSWORD);
   await page.getByText('Sign in', { exact: true }).click();
   await page.getByTestId('setup-flow').waitFor({ timeout: 20_000 });
-  await page.getByText('Continue', { exact: true }).click();
+  await page.getByRole('button', { name: 'Skip', exact: true }).click();
   await page.getByTestId('tab-leads').click();
   await page.getByTestId('leads-screen').waitFor();
 }

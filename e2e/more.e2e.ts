@@ -15,7 +15,7 @@ async function signInToMore(page: Page, email: string): Promise<void> {
   await page.getByTestId('field-password').fill(DEMO_PASSWORD);
   await page.getByText('Sign in', { exact: true }).click();
   await page.getByTestId('setup-flow').waitFor({ timeout: 20_000 });
-  await page.getByText('Continue', { exact: true }).click();
+  await page.getByRole('button', { name: 'Skip', exact: true }).click();
   await page.getByTestId('tab-more').click();
   await page.getByTestId('more-screen').waitFor({ timeout: 20_000 });
 }

@@ -5,6 +5,7 @@ import {
   type IncomingCallHandler,
   type NativeChannelHost,
 } from '../src/platform/method_channel';
+import { answerSetupCalls, type SetupHostOptions, type SetupHostState } from '../src/platform/setup_host_fake';
 
 export type RecordedCall = { channel: ChannelName; method: string; argument: unknown };
 
@@ -26,6 +27,11 @@ export class FakeNativeHost implements NativeChannelHost {
     const reply = typeof answer === 'function' ? (answer as (argument: unknown) => unknown) : () => answer;
     this.scripts.set(key(channel, method), { answer: reply });
     return this;
+  }
+
+  /** Answers the caller-card setup calls as a phone of the chosen maker family does. */
+  answerSetup(options: SetupHostOptions = {}): SetupHostState {
+    return answerSetupCalls(this, options);
   }
 
   fail(channel: ChannelName, method: string, kind: ChannelErrorKind = 'platform'): this {

@@ -4,6 +4,7 @@ import { FakeClipboard } from '../src/platform/clipboard_fake';
 import { FakeDatePicker } from '../src/platform/date_picker_fake';
 import { FakeMediaPicker } from '../src/platform/media_picker_fake';
 import { FakeNotifications } from '../src/platform/notifications_fake';
+import { FakePermissions } from '../src/platform/permissions_fake';
 import { FakeRandom } from '../src/platform/secure_random_fake';
 import { FakeSecureStore } from '../src/platform/secure_store_fake';
 import { installPlatform, type PlatformServices } from '../src/platform/services';
@@ -19,6 +20,7 @@ export type FakePlatform = PlatformServices & {
   mediaPicker: FakeMediaPicker;
   datePicker: FakeDatePicker;
   notifications: FakeNotifications;
+  permissions: FakePermissions;
 };
 
 export function fakePlatform(storeEntries: Record<string, string> = {}): FakePlatform {
@@ -33,6 +35,7 @@ export function fakePlatform(storeEntries: Record<string, string> = {}): FakePla
     mediaPicker: new FakeMediaPicker(),
     datePicker: new FakeDatePicker(),
     notifications: new FakeNotifications(),
+    permissions: new FakePermissions(),
   };
 }
 

@@ -34,8 +34,10 @@ const feedRequests = () => requestsTo(harness, 'GET', '/notifications').length;
 const markings = () => requestsTo(harness, 'POST', '/notifications/read').map((request) => request.body);
 const scriptFeed = (items: JsonObject[], options = {}) => scriptReply(harness, 'GET', '/notifications', notificationsJson(items), options);
 
-/** The dashboard (a reply with one open lead) with the card under it. */
+/** The dashboard (a reply with one open lead) with the card under it, on a phone where the caller card works. */
 async function showDashboard() {
+  harness.platform.permissions.grant('overlay');
+  harness.platform.permissions.grant('phone');
   scriptReply(harness, 'GET', '/home', homeJson({ tiles: { openLeads: 1 } }));
   await renderShell();
   await screen.findByText('My open leads');

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppCard } from '../ui/components/app_card';
+import { AppSwitch } from '../ui/components/app_switch';
 import { ListRowTile } from '../ui/components/list_row_tile';
 import { palette } from '../ui/theme';
 import { popupSubtitle, remindersRow } from './profile_rules';
@@ -70,25 +71,6 @@ export function PhoneCard({ popup, reminders, agencyReminders, showFix, onPopup,
 function RowIcon({ name, color = palette.secondaryText }: { name: IconName; color?: string }) {
   return <MaterialIcons name={name} size={24} color={color} />;
 }
-
-function AppSwitch(props: { testID: string; label: string; on: boolean; enabled: boolean; onChange: (on: boolean) => void }) {
-  return (
-    <Switch
-      testID={props.testID}
-      accessibilityLabel={props.label}
-      value={props.on}
-      disabled={!props.enabled}
-      onValueChange={props.onChange}
-      trackColor={{ false: palette.line, true: palette.primary }}
-      thumbColor={palette.surface}
-      ios_backgroundColor={palette.line}
-      // The web preview tints an "on" thumb by itself unless told.
-      {...WEB_THUMB}
-    />
-  );
-}
-
-const WEB_THUMB = { activeThumbColor: palette.surface } as object;
 
 function Divider() {
   return <View style={styles.divider} />;

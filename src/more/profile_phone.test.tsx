@@ -119,6 +119,20 @@ describe('the fix row', () => {
     expect(screen.getByText('Phone permissions · Fix')).toBeTruthy();
   });
 
+  test.each([
+    ['the overlay right is missing', true, ['phone']],
+    ['the phone right is missing', true, ['overlay']],
+    ['both rights are granted', false, ['overlay', 'phone']],
+  ] as const)('with the popup on and %s, shows: %s', async (_case, shown, granted) => {
+    for (const kind of granted) phone.permissions.grant(kind);
+    host({ getPopupEnabled: true, getRemindersEnabled: true, getIgnoredNumbers: [] });
+    await showProfile();
+    await screen.findByText('No ignored numbers');
+    await waitFor(() => expect(calls('getPopupEnabled').length).toBe(2));
+    await act(async () => undefined);
+    expect(screen.queryByText('Phone permissions · Fix') !== null).toBe(shown);
+  });
+
   test('is never shown with the popup off', async () => {
     host({ getPopupEnabled: false, getRemindersEnabled: true, getIgnoredNumbers: [] });
     await showProfile();

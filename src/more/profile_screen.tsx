@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBridge } from '../app_bridge';
 import { useAppData } from '../app_data';
 import { Reminders } from '../reminders/reminders';
 import { SetupChecks } from '../setup/setup_checks';
-import { SetupController, type SetupStatus } from '../setup/setup_controller';
+import { useSetupController } from '../setup/use_setup_controller';
 import type { TabStackParams } from '../shell/tab_stack';
 import { pushUntilClosed } from '../team/until_closed';
 import { useStillShown } from '../ui/use_still_shown';
@@ -28,7 +28,10 @@ export function ProfileScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<TabStackParams>>();
   const stillShown = useStillShown();
   const [phone, setPhone] = useState<PhoneState>({ popup: null, reminders: null, ignored: null });
-  const setup = useSetupStatus(phone.popup === true);
+  // Made the first time it is needed: the popup switch reads on, or the setup screen opens.
+  const [setupWanted, setSetupWanted] = useState(false);
+  if (phone.popup === true && !setupWanted) setSetupWanted(true);
+  const setup = useSetupController(setupWanted);
 
   useEffect(() => {
     void (async () => {
@@ -59,13 +62,12 @@ export function ProfileScreen() {
   };
 
   const openChecklist = async () => {
-    setup.want();
+    setSetupWanted(true);
     await pushUntilClosed(navigation, () => navigation.push('CallerCardSetup', {}));
-    if (stillShown.current) setup.refresh();
+    if (stillShown.current) void setup?.refresh().catch(() => undefined);
   };
 
-  const status = setup.status;
-  const missingPermission = status !== null && (!status.overlayGranted || !status.phoneGranted);
+  const missingPermission = setup?.loaded === true && (!setup.status.overlayGranted || !setup.status.phoneGranted);
 
   return (
     <View style={styles.page} testID="profile-screen">
@@ -111,38 +113,6 @@ async function readOr<T>(read: () => Promise<T>, fallback: T): Promise<T> {
   } catch {
     return fallback;
   }
-}
-
-/**
- * The caller card's setup status, read by a controller made the first time it
- * is wanted (the popup switch reads on, or the setup screen opens) and kept
- * until the screen goes. Null until the controller has read once.
- */
-function useSetupStatus(popupOn: boolean) {
-  const [wanted, setWanted] = useState(false);
-  if (popupOn && !wanted) setWanted(true);
-  const [status, setStatus] = useState<SetupStatus | null>(null);
-  const live = useRef<SetupController | null>(null);
-
-  useEffect(() => {
-    if (!wanted) return;
-    const made = new SetupController();
-    live.current = made;
-    const stop = made.subscribe(() => {
-      if (made.loaded) setStatus(made.status);
-    });
-    return () => {
-      stop();
-      made.dispose();
-      if (live.current === made) live.current = null;
-    };
-  }, [wanted]);
-
-  return {
-    status,
-    want: () => setWanted(true),
-    refresh: () => void live.current?.refresh(),
-  };
 }
 
 const styles = StyleSheet.create({

@@ -6,6 +6,7 @@ import { PhoneDatePicker } from './date_picker_phone';
 import { PhoneMediaPicker } from './media_picker_phone';
 import { PhoneChannelHost } from './method_channel_phone';
 import { PhoneNotifications } from './notifications_phone';
+import { PhonePermissions } from './permissions_phone';
 import { PhoneRandom } from './secure_random_phone';
 import { openPhoneStore } from './secure_store_phone';
 import type { PlatformServices } from './services';
@@ -23,5 +24,6 @@ export async function openPhoneServices(options: { createStoreKey: boolean }): P
     mediaPicker: new PhoneMediaPicker(),
     datePicker: new PhoneDatePicker(),
     notifications: new PhoneNotifications(),
+    permissions: new PhonePermissions(),
   };
 }

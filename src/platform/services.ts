@@ -6,6 +6,7 @@ import type { DatePicker } from './date_picker';
 import type { MediaPicker } from './media_picker';
 import type { NativeChannelHost } from './method_channel';
 import type { LocalNotifications } from './notifications';
+import type { Permissions } from './permissions';
 import type { SecureRandom } from './secure_random';
 import type { SecureStore } from './secure_store';
 
@@ -22,6 +23,7 @@ export type PlatformServices = {
   mediaPicker: MediaPicker;
   datePicker: DatePicker;
   notifications: LocalNotifications;
+  permissions: Permissions;
 };
 
 let installed: PlatformServices | null = null;

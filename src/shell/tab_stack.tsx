@@ -52,7 +52,7 @@ export function TabStackView({ tab, shell, onSignOut }: Props) {
       <Stack.Screen name="Team" component={TeamScreen} />
       <Stack.Screen name="TeamMember">{({ route }) => <TeamMemberScreen {...route.params} />}</Stack.Screen>
       <Stack.Screen name="Profile" component={ProfileScreen} />
-      <Stack.Screen name="CallerCardSetup">{({ route }) => <CallerCardSetupScreen {...route.params} />}</Stack.Screen>
+      <Stack.Screen name="CallerCardSetup" component={CallerCardSetupScreen} />
     </Stack.Navigator>
   );
 }
