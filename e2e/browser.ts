@@ -103,6 +103,6 @@ export async function signInPastSetup(page: Page, email: string, password: strin
   await page.getByTestId('field-password').fill(password);
   await page.getByText('Sign in', { exact: true }).click();
   await page.getByTestId('setup-flow').waitFor({ timeout: 20_000 });
-  await page.getByText('Continue', { exact: true }).click();
+  await page.getByRole('button', { name: 'Skip', exact: true }).click();
   await page.getByTestId('tab-more').waitFor({ timeout: 20_000 });
 }
