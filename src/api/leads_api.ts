@@ -72,7 +72,7 @@ export class LeadsApi {
   }
 
   /** The stored visiting card's bytes, whatever they hold. */
-  static cardImage(id: string): Promise<Uint8Array> {
+  static async cardImage(id: string): Promise<Uint8Array> {
     return ApiClient.getBytes(`/leads/${pathSegment(id)}/card-image`);
   }
 
