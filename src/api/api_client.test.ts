@@ -68,6 +68,18 @@ describe('one request', () => {
     expect(get.headers['content-type']).toBeUndefined();
   });
 
+  test('a lone surrogate in a JSON body, key or value, is sent as U+FFFD', async () => {
+    server.answer('PATCH /leads/7', (request) => request.reply(200, {}));
+    await ApiClient.patch('/leads/7', { 'k\udc00': 'v\ud800', list: ['\udfff', 'ok 😀'] });
+    expect(server.received[0].body.toString('utf8')).toBe('{"k\ufffd":"v\ufffd","list":["\ufffd","ok 😀"]}');
+  });
+
+  test('a lone surrogate in a form field is sent as U+FFFD', async () => {
+    server.answer('POST /properties/read-listing', (request) => request.reply(200, {}));
+    await ApiClient.postMultipart({ text: '2 BHK \ud83d' });
+    expect(server.received[0].body.toString('utf8')).toContain('2 BHK \ufffd');
+  });
+
   test('sign-in goes without a token and is never renewed', async () => {
     server.answer('POST /auth/login', (request) => request.reply(401, { message: 'Invalid email or password.' }));
     const error = await failure(ApiClient.post('/auth/login', { body: { email: 'a' }, auth: false, serverMessages: true }));

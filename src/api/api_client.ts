@@ -27,7 +27,7 @@ import { BUILT_IN_BASE_URL } from './built_in_config';
 import { DecodeError, isJsonObject, type JsonObject } from './json_reader';
 import { sameSubject, tokenSubject } from './token_subject';
 import { TokenStore } from './token_store';
-import { CharsetError, decodeAscii, decodeLatin1, decodeUtf8 } from './utf8';
+import { CharsetError, decodeAscii, decodeLatin1, decodeUtf8, wellFormed } from './utf8';
 
 const PLAIN_TIMEOUT_MS = 15_000;
 const CARD_TIMEOUT_MS = 45_000;
@@ -206,10 +206,10 @@ export class ApiClient {
     const headers: Record<string, string> = { Accept: 'application/json' };
     let body: HttpBody | undefined;
     if (multipart) {
-      body = { fields: options.fields ?? {}, file: options.file?.() };
+      body = { fields: wellFormedFields(options.fields ?? {}), file: options.file?.() };
     } else if (options.body !== undefined && options.body !== null) {
       headers['Content-Type'] = 'application/json';
-      body = { json: JSON.stringify(options.body) };
+      body = { json: JSON.stringify(options.body, wellFormedJson) };
     }
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     try {
@@ -271,6 +271,19 @@ export class ApiClient {
     const accessToken = await TokenStore.getToken();
     return refreshToken && accessToken ? { accessToken, refused: false } : NO_TOKEN;
   }
+}
+
+/** Texts and keys with their lone surrogates as U+FFFD, which JSON.stringify would write as escapes. */
+function wellFormedJson(_key: string, value: unknown): unknown {
+  if (typeof value === 'string') return wellFormed(value);
+  if (isJsonObject(value) && Object.keys(value).some((key) => wellFormed(key) !== key)) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [wellFormed(key), item]));
+  }
+  return value;
+}
+
+function wellFormedFields(fields: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [wellFormed(key), wellFormed(value)]));
 }
 
 function readAccessToken(reply: HttpReply): string | null {
