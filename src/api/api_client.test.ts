@@ -241,6 +241,7 @@ describe('token renewal', () => {
     ['408', (request: HeldRequest) => request.reply(408, {})],
     ['an unreadable 2xx', (request: HeldRequest) => request.reply(200, '<html>')],
     ['a 2xx without a text accessToken', (request: HeldRequest) => request.reply(200, { accessToken: 5 })],
+    ['a 2xx with an empty accessToken', (request: HeldRequest) => request.reply(200, { accessToken: '' })],
   ])('a refresh answered %s keeps every key', async (_name, answer) => {
     server.answer('GET /leads', (request) => request.reply(401, { message: 'Expired' }));
     server.answer('POST /auth/refresh', answer);

@@ -289,7 +289,7 @@ function wellFormedFields(fields: Record<string, string>): Record<string, string
 function readAccessToken(reply: HttpReply): string | null {
   try {
     const json: unknown = JSON.parse(replyText(reply));
-    return isJsonObject(json) && typeof json.accessToken === 'string' ? json.accessToken : null;
+    return isJsonObject(json) && typeof json.accessToken === 'string' && json.accessToken !== '' ? json.accessToken : null;
   } catch {
     return null;
   }

@@ -3,6 +3,7 @@ import { DEMO_AGENT, DEMO_NEW_AGENT, DEMO_PASSWORD } from '../../test/contract_s
 import { AppData } from '../app_data';
 import { ApiException } from './api_exception';
 import { AuthApi } from './auth_api';
+import { DecodeError } from './json_reader';
 import { AgencySettings, SettingsApi } from './settings_api';
 import { tokenSubject } from './token_subject';
 
@@ -32,6 +33,22 @@ describe('AuthApi against the contract server', () => {
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure).toMatchObject({ status: 401, message: 'Invalid email or password.' });
     expect(harness.platform.store.snapshot()).toEqual({ api_base_url: harness.baseUrl });
+  });
+
+  test('a sign-in reply with an empty access token fails to decode and stores nothing', async () => {
+    const user = { id: 'usr_1', name: 'A', email: DEMO_AGENT, role: 'agent', organization: { name: 'K' } };
+    harness.server.state.script({ method: 'POST', path: '/auth/login', status: 200, body: { user, accessToken: '', refreshToken: 'r' }, times: 1 });
+    await expect(AuthApi.login(DEMO_AGENT, DEMO_PASSWORD)).rejects.toBeInstanceOf(DecodeError);
+    expect(harness.platform.store.snapshot()).toEqual({ api_base_url: harness.baseUrl });
+    expect(AppData.instance.me).toBeNull();
+  });
+
+  test('a password change whose reply has an empty access token keeps the stored tokens', async () => {
+    await harness.signIn(DEMO_NEW_AGENT);
+    const before = harness.platform.store.snapshot();
+    harness.server.state.script({ method: 'POST', path: '/auth/change-password', status: 200, body: { accessToken: '' }, times: 1 });
+    await AuthApi.changePassword(DEMO_PASSWORD, 'a-new-password');
+    expect(harness.platform.store.snapshot()).toMatchObject({ auth_token: before.auth_token, refresh_token: before.refresh_token });
   });
 
   test('changing the password clears mustChangePassword in the cache', async () => {

@@ -58,7 +58,7 @@ export class AuthApi {
     });
     const json = JsonReader.of(reply);
     const user = json.object('user').json;
-    const accessToken = json.text('accessToken');
+    const accessToken = json.filledText('accessToken');
     const refreshToken = json.optText('refreshToken') ?? null;
     const me = MobileMe.fromJson(user);
     await TokenStore.saveSession(accessToken, refreshToken);
@@ -80,7 +80,8 @@ export class AuthApi {
       body: { currentPassword, newPassword },
       kind: 'objectOrNothing',
     });
-    if (isJsonObject(reply) && typeof reply.accessToken === 'string') {
+    // An empty token is no token: it is never stored.
+    if (isJsonObject(reply) && typeof reply.accessToken === 'string' && reply.accessToken !== '') {
       const refreshToken = typeof reply.refreshToken === 'string' ? reply.refreshToken : null;
       await TokenStore.saveSession(reply.accessToken, refreshToken);
     }

@@ -55,7 +55,7 @@ export function parseIsoDateTime(text: string): Date | null {
       millis = Math.floor(millis);
     }
   }
-  if (at === length) return new Date(year, month - 1, day, hour, minute, second, millis);
+  if (at === length) return localDateTime(year, month, day, hour, minute, second, millis);
   const zone = text.charCodeAt(at);
   let offsetMinutes = 0;
   if (zone === 90 || zone === 122) {
@@ -74,6 +74,14 @@ export function parseIsoDateTime(text: string): Date | null {
   }
   const days = daysFromCivil(year, month, day);
   return new Date(((days * 24 + hour) * 60 + minute - offsetMinutes) * 60_000 + second * 1000 + millis);
+}
+
+/** A device-local date-time; the Date constructor would read the years 0 to 99 as 1900 to 1999. */
+function localDateTime(year: number, month: number, day: number, hour: number, minute: number, second: number, millis: number): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hour, minute, second, millis);
+  return date;
 }
 
 /** Days since 1970-01-01 of a proleptic Gregorian date (Howard Hinnant's days_from_civil). */
@@ -145,6 +153,12 @@ export class JsonReader {
     const value = this.json[key];
     if (typeof value === 'string') return value;
     return value === undefined || value === null ? this.fail(key, 'is required') : this.fail(key, 'is not a text');
+  }
+
+  /** A required text that must not be empty (an access token). */
+  filledText(key: string): string {
+    const value = this.text(key);
+    return value === '' ? this.fail(key, 'is empty') : value;
   }
 
   optText(key: string): string | undefined {
