@@ -133,6 +133,40 @@ describe('one request', () => {
     await expect(ApiClient.get('/a', kind)).rejects.toBeInstanceOf(DecodeError);
   });
 
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+  test('a reply nested 64 levels deep decodes; 65 levels fail to decode', async () => {
+    server.answer('GET /a', (request) => request.reply(200, `{"deep":${nested(63)}}`, { 'Content-Type': 'application/json' }));
+    server.answer('GET /b', (request) => request.reply(200, `{"deep":${nested(64)}}`, { 'Content-Type': 'application/json' }));
+    await expect(ApiClient.get('/a')).resolves.toEqual({ deep: expect.any(Array) });
+    await expect(ApiClient.get('/b')).rejects.toBeInstanceOf(DecodeError);
+  });
+
+  test.each([
+    ['a text', `"${'['.repeat(100)}"`],
+    ['an escaped quote', `"\\"${'['.repeat(100)}"`],
+  ])('brackets inside %s do not count as nesting', async (_name, value) => {
+    server.answer('GET /a', (request) => request.reply(200, `{"v":${value}}`, { 'Content-Type': 'application/json' }));
+    await expect(ApiClient.get('/a')).resolves.toEqual({ v: JSON.parse(value) });
+  });
+
+  test.each([
+    ['a sign-in', '/auth/login', true],
+    ['a plain request', '/x', false],
+  ])('an error reply of %s with an item nested 10,000 deep is still its ApiException', async (_name, path, serverMessages) => {
+    server.answer(`POST ${path}`, (request) =>
+      request.reply(422, `{"message":["Bad",${nested(10_000)}]}`, { 'Content-Type': 'application/json' }),
+    );
+    const error = (await failure(ApiClient.post(path, { auth: false, serverMessages }))) as ApiException;
+    expect(error).toBeInstanceOf(ApiException);
+    expect([error.status, error.messages, error.body]).toEqual([422, ['Something went wrong. Please try again.'], {}]);
+  });
+
+  test('a multipart reply nested too deep fails to decode', async () => {
+    server.answer('POST /properties/read-listing', (request) => request.reply(200, nested(65), { 'Content-Type': 'application/json' }));
+    await expect(ApiClient.postMultipart({ text: 'x' })).rejects.toBeInstanceOf(DecodeError);
+  });
+
   test('an empty reply gives nothing where nothing is allowed', async () => {
     server.answer('POST /auth/change-password', (request) => request.reply(204));
     await expect(ApiClient.post('/auth/change-password', { kind: 'objectOrNothing' })).resolves.toBeNull();

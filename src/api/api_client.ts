@@ -24,7 +24,7 @@ import {
   UNREACHABLE_MESSAGE,
 } from './api_exception';
 import { BUILT_IN_BASE_URL } from './built_in_config';
-import { DecodeError, isJsonObject, type JsonObject } from './json_reader';
+import { DecodeError, isJsonObject, type JsonObject, parseJson } from './json_reader';
 import { sameSubject, tokenSubject } from './token_subject';
 import { TokenStore } from './token_store';
 import { CharsetError, decodeAscii, decodeLatin1, decodeUtf8, wellFormed } from './utf8';
@@ -288,7 +288,7 @@ function wellFormedFields(fields: Record<string, string>): Record<string, string
 
 function readAccessToken(reply: HttpReply): string | null {
   try {
-    const json: unknown = JSON.parse(replyText(reply));
+    const json = parseJson(replyText(reply));
     return isJsonObject(json) && typeof json.accessToken === 'string' && json.accessToken !== '' ? json.accessToken : null;
   } catch {
     return null;
@@ -317,11 +317,11 @@ function decodeJson(reply: HttpReply, kind: ReplyKind): unknown {
     if (kind === 'object' || kind === 'list') throw new DecodeError('The reply is empty');
     return null;
   }
-  return checkKind(parse(text), kind);
+  return checkKind(parseJson(text), kind);
 }
 
 function decodeMultipartJson(reply: HttpReply): unknown {
-  return parse(textOf(reply));
+  return parseJson(textOf(reply));
 }
 
 function textOf(reply: HttpReply): string {
@@ -333,13 +333,6 @@ function textOf(reply: HttpReply): string {
   }
 }
 
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new DecodeError('The reply is not JSON');
-  }
-}
 
 function checkKind(value: unknown, kind: ReplyKind): unknown {
   if ((kind === 'object' || kind === 'objectOrNothing') && !isJsonObject(value)) {
@@ -371,7 +364,7 @@ function errorFrom(reply: HttpReply, serverMessages: boolean): ApiException {
   const fallback = fixed ?? TRY_AGAIN_MESSAGE;
   let json: unknown = null;
   try {
-    json = text === null ? null : JSON.parse(text);
+    json = text === null ? null : parseJson(text);
   } catch {
     json = null;
   }

@@ -43,6 +43,12 @@ describe('AuthApi against the contract server', () => {
     expect(AppData.instance.me).toBeNull();
   });
 
+  test('a sign-in reply nested too deep under a key it does not read fails to decode and stores nothing', async () => {
+    harness.server.state.script({ method: 'POST', path: '/auth/login', times: 1, extra: { key: 'audit', depth: 10_000 } });
+    await expect(AuthApi.login(DEMO_AGENT, DEMO_PASSWORD)).rejects.toBeInstanceOf(DecodeError);
+    expect(harness.platform.store.snapshot()).toEqual({ api_base_url: harness.baseUrl });
+  });
+
   test('a password change whose reply has an empty access token keeps the stored tokens', async () => {
     await harness.signIn(DEMO_NEW_AGENT);
     const before = harness.platform.store.snapshot();

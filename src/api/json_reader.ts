@@ -18,6 +18,43 @@ export class DecodeError extends Error {
 
 export type JsonObject = Record<string, unknown>;
 
+/** The deepest nesting of objects and lists that a reply may have. */
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * Parses a reply's text as JSON. A text nested deeper than MAX_JSON_DEPTH fails
+ * like one that is not JSON: counted once, here, without recursion, so no
+ * later step (the store's JSON.stringify, a decoder) meets a value that deep.
+ */
+export function parseJson(text: string): unknown {
+  if (nestingExceeds(text, MAX_JSON_DEPTH)) throw new DecodeError(`The reply is nested deeper than ${MAX_JSON_DEPTH} levels`);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new DecodeError('The reply is not JSON');
+  }
+}
+
+/** Whether the brackets outside strings open deeper than `limit`. */
+function nestingExceeds(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 92) i++;
+      else if (code === 34) inString = false;
+    } else if (code === 34) {
+      inString = true;
+    } else if (code === 123 || code === 91) {
+      if (++depth > limit) return true;
+    } else if (code === 125 || code === 93) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
