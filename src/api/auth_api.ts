@@ -49,7 +49,11 @@ export class AuthApi {
     return ApiClient.get('/auth/me');
   }
 
-  /** The whole reply is read before anything is stored, so a bad reply leaves no half sign-in. */
+  /**
+   * The whole reply is read before anything is stored, and a store that fails
+   * on the way has what was stored taken back: a sign-in is stored whole or
+   * not at all.
+   */
   static async login(email: string, password: string): Promise<MobileMe> {
     const reply = await ApiClient.post('/auth/login', {
       body: { email, password },
@@ -61,8 +65,14 @@ export class AuthApi {
     const accessToken = json.filledText('accessToken');
     const refreshToken = json.optText('refreshToken') ?? null;
     const me = MobileMe.fromJson(user);
-    await TokenStore.saveSession(accessToken, refreshToken);
-    await AppData.instance.setMe(user);
+    try {
+      await TokenStore.saveSession(accessToken, refreshToken);
+      await AppData.instance.setMe(user);
+    } catch (error) {
+      AppData.instance.clear();
+      await TokenStore.forgetSignIn().catch(() => undefined);
+      throw error;
+    }
     return me;
   }
 
@@ -88,16 +98,29 @@ export class AuthApi {
     await AppData.instance.passwordChosen();
   }
 
-  /** Clears everything local first; the server is told afterwards, without waiting. */
+  /**
+   * Clears everything local first; the server is told afterwards, without
+   * waiting, also when the store failed to clear, so the server's session
+   * ends all the same. That failure is then thrown, with the cached user put
+   * back, so the app that stays signed in never runs without its user. An
+   * unreadable refresh token leaves nothing to tell the server.
+   */
   static async signOut(): Promise<void> {
-    const refreshToken = await TokenStore.getRefreshToken();
+    const refreshToken = await TokenStore.getRefreshToken().catch(() => null);
+    const user = AppData.instance.user;
     AppData.instance.clear();
     resetLeadFilters();
     resetFollowUpFilters();
     ShortlistDraft.instance.clear();
-    await TokenStore.clear();
-    if (refreshToken) {
-      ApiClient.post('/auth/logout', { body: { refreshToken }, auth: false, kind: 'any' }).catch(() => undefined);
+    try {
+      await TokenStore.clear();
+    } catch (error) {
+      if (user) await AppData.instance.setMe(user).catch(() => undefined);
+      throw error;
+    } finally {
+      if (refreshToken) {
+        ApiClient.post('/auth/logout', { body: { refreshToken }, auth: false, kind: 'any' }).catch(() => undefined);
+      }
     }
   }
 }
