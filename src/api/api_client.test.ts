@@ -258,6 +258,42 @@ describe('token renewal', () => {
     expect(SessionEvents.instance.consumeExpired()).toBe(true);
   });
 
+  const deletes = () => phone.store.operations.filter((operation) => operation.startsWith('delete'));
+
+  test('fifty requests on one refused renewal end the session once, each failing with its own 401', async () => {
+    phone.store.delay(3);
+    server.answer('GET /leads', (request) => request.reply(401, { message: 'Expired' }));
+    server.answer('POST /auth/refresh', (request) => request.reply(401, { message: 'Revoked' }));
+    let signals = 0;
+    const unsubscribe = SessionEvents.instance.subscribe(() => (signals += 1));
+    const errors = await Promise.all(Array.from({ length: 50 }, () => failure(ApiClient.get('/leads'))));
+    unsubscribe();
+    expect(errors.filter((error) => error instanceof ApiException && error.status === 401 && error.message === 'Expired')).toHaveLength(50);
+    expect(signals).toBe(1);
+    expect(deletes()).toHaveLength(4);
+    expect(server.count('POST /auth/refresh')).toBe(1);
+  });
+
+  test('a refused renewal whose store fails to delete still tries every key and raises the expiry', async () => {
+    server.answer('GET /leads', (request) => request.reply(401, { message: 'Expired' }));
+    server.answer('POST /auth/refresh', (request) => request.reply(401, {}));
+    phone.store.failOn('delete', 'refresh_token');
+    expect(await failure(ApiClient.get('/leads'))).toMatchObject({ status: 401, message: 'Expired' });
+    expect(deletes()).toEqual(['delete refresh_token', 'delete auth_token', 'delete auth_user', 'delete agency_settings']);
+    expect(SessionEvents.instance.consumeExpired()).toBe(true);
+    expect(AppData.instance.me).toBeNull();
+  });
+
+  test("a renewal that hands back another user's token ends the session and never stores that token", async () => {
+    server.answer('GET /leads', (request) => request.reply(401, { message: 'Expired' }));
+    server.answer('POST /auth/refresh', (request) => request.reply(200, { accessToken: OTHER }));
+    expect(await failure(ApiClient.get('/leads'))).toMatchObject({ status: 401, message: 'Expired' });
+    expect(phone.store.operations).not.toContain('write auth_token');
+    expect(phone.store.entries.has('auth_token')).toBe(false);
+    expect(SessionEvents.instance.consumeExpired()).toBe(true);
+    expect(server.count('GET /leads')).toBe(1);
+  });
+
   test('with no tokens stored at all, a 401 ends the sign-in', async () => {
     await signedIn({ auth_token: '', refresh_token: '' });
     await phone.store.delete('auth_token');

@@ -9,9 +9,12 @@
 //   every request that reaches this step meanwhile waits for that same one.
 // - The stored refresh token is read again after the reply and after saving,
 //   so a renewal never revives a sign-in another instance ended or replaced.
-// - Only no refresh token, or a 4xx other than 408 and 429, refuses for good;
-//   then (when signOutOnExpiry) AppData, the store and SessionEvents are
-//   cleared in that order. Everything else keeps the sign-in.
+// - Only no refresh token, a 4xx other than 408 and 429, or a new token of
+//   another user refuses for good; then (when signOutOnExpiry) AppData, the
+//   store and SessionEvents are cleared in that order, once per renewal.
+//   Everything else keeps the sign-in.
+// - A request whose sign-in ended while it ran (AppData's generation moved)
+//   is neither renewed nor ends the sign-in again: it fails with its 401.
 import { AppData } from '../app_data';
 import { FetchHttpClient, type HttpBody, type HttpClient, type HttpFilePart, type HttpReply } from '../platform/http';
 import { SessionEvents } from '../session';
@@ -169,30 +172,25 @@ export class ApiClient {
 
   private static async _send(method: string, path: string, options: SendOptions): Promise<HttpReply> {
     const auth = options.auth ?? true;
+    const signIn = AppData.instance.generation;
     const token = auth ? await TokenStore.getToken() : null;
     if (options.asUser !== undefined && tokenSubject(token) !== options.asUser) {
       throw new ApiException(401, [OTHER_USER_MESSAGE]);
     }
     let reply = await ApiClient._attempt(method, path, token, options);
     if (reply.status === 401 && auth) {
-      const renewal = await ApiClient._renew(token);
-      if (renewal.accessToken !== null) {
-        reply = await ApiClient._attempt(method, path, renewal.accessToken, options);
-      } else if (renewal.refused && ApiClient.signOutOnExpiry) {
-        await ApiClient._endSignIn();
-      }
+      const renewal = await ApiClient._renew(token, signIn);
+      if (renewal.accessToken !== null) reply = await ApiClient._attempt(method, path, renewal.accessToken, options);
     }
     if (reply.status >= 200 && reply.status < 300) return reply;
     throw errorFrom(reply, options.serverMessages ?? false);
   }
 
+  /** Every key is tried; a store that fails still leaves the app signed out, and each request keeps its 401. */
   private static async _endSignIn(): Promise<void> {
     AppData.instance.clear();
-    try {
-      await TokenStore.clear();
-    } finally {
-      SessionEvents.instance.expired();
-    }
+    await TokenStore.clear().catch(() => undefined);
+    SessionEvents.instance.expired();
   }
 
   private static async _attempt(
@@ -225,13 +223,17 @@ export class ApiClient {
     }
   }
 
-  private static async _renew(sent: string | null): Promise<Renewal> {
+  /** `signIn` is AppData's generation when the request started. */
+  private static async _renew(sent: string | null, signIn: number): Promise<Renewal> {
     const stored = await TokenStore.getToken();
     if (stored !== null && stored !== sent) {
       return sameSubject(stored, sent) ? { accessToken: stored, refused: false } : NO_TOKEN;
     }
+    // The sign-in this request was made under has ended since (a sign-out, or
+    // an expiry that a renewal it missed raised): nothing to renew or to end again.
+    if (AppData.instance.generation !== signIn) return NO_TOKEN;
     if (!ApiClient._refreshing) {
-      const refreshing = ApiClient._refresh();
+      const refreshing = ApiClient._refreshOnce(stored);
       ApiClient._refreshing = refreshing;
       const settle = () => {
         if (ApiClient._refreshing === refreshing) ApiClient._refreshing = null;
@@ -243,7 +245,19 @@ export class ApiClient {
     return renewal;
   }
 
-  private static async _refresh(): Promise<Renewal> {
+  /**
+   * One renewal that every waiting request shares; a refusal for good ends the
+   * sign-in here, once, however many requests wait on it. A store that fails
+   * on the way keeps the sign-in, as any other failed renewal does.
+   */
+  private static async _refreshOnce(stored: string | null): Promise<Renewal> {
+    const renewal = await ApiClient._refresh(stored).catch(() => NO_TOKEN);
+    if (renewal.refused && ApiClient.signOutOnExpiry) await ApiClient._endSignIn();
+    return renewal;
+  }
+
+  /** `stored` is the access token stored when the renewal began. */
+  private static async _refresh(stored: string | null): Promise<Renewal> {
     const refreshToken = await TokenStore.getRefreshToken();
     if (!refreshToken) return REFUSED;
     let reply: HttpReply;
@@ -256,6 +270,11 @@ export class ApiClient {
     if (reply.status >= 200 && reply.status < 300) {
       const accessToken = readAccessToken(reply);
       if (accessToken === null) return NO_TOKEN;
+      // A token of another user than the one signed in would send that user's
+      // requests under this user's screens: refused for good.
+      const signedIn = tokenSubject(stored) ?? AppData.instance.me?.id ?? null;
+      const renewed = tokenSubject(accessToken);
+      if (signedIn !== null && renewed !== null && renewed !== signedIn) return REFUSED;
       await TokenStore.saveToken(accessToken);
       if ((await TokenStore.getRefreshToken()) === refreshToken) return { accessToken, refused: false };
       await TokenStore.dropToken(accessToken);
