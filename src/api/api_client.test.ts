@@ -2,7 +2,8 @@ import { nodeRealm } from '../../test/api_harness';
 import { type FakePlatform, installFakePlatform } from '../../test/fake_platform';
 import { type HeldRequest, ScriptedServer, tokenFor } from '../../test/scripted_server';
 import { AppData } from '../app_data';
-import { FetchHttpClient } from '../platform/http';
+import { FetchHttpClient, type HttpFilePart, type HttpRequest } from '../platform/http';
+import { MissingFileError } from '../platform/local_files';
 import { SessionEvents } from '../session';
 import { ApiClient, ApiConfig } from './api_client';
 import { ApiException } from './api_exception';
@@ -206,6 +207,38 @@ describe('one request', () => {
       cardImageId: 'c1',
     });
     expect(attempts).toBe(2);
+  });
+});
+
+describe('file parts', () => {
+  test('a file part of a missing file fails on its own error, and nothing is sent', async () => {
+    const error = await failure(ApiClient.postFilePath('/properties/p1/media', 'file:///gone.jpg', 'gone.jpg', 'image/jpeg', 60_000));
+    expect(error).toBeInstanceOf(MissingFileError);
+    expect(error).not.toBeInstanceOf(ApiException);
+    expect(server.received).toHaveLength(0);
+  });
+
+  test("a file part's length is the file's size when the part is made", () => {
+    phone.files.files.set('file:///dcim/a.jpg', new Uint8Array(2048));
+    const part = ApiClient.pathPart('file', 'file:///dcim/a.jpg', 'a.jpg', 'image/jpeg');
+    phone.files.files.set('file:///dcim/a.jpg', new Uint8Array(10));
+    expect(part.source).toEqual({ uri: 'file:///dcim/a.jpg', length: 2048 });
+  });
+
+  test('on the phone the bytes of a card go as a file written to the cache', async () => {
+    phone.files.writesToCache = true;
+    const bytes = new TextEncoder().encode('JPEGDATA');
+    const sent: HttpRequest[] = [];
+    ApiClient.client = {
+      send: async (request) => {
+        sent.push(request);
+        return { status: 200, contentType: 'application/json', body: new TextEncoder().encode('{"cardImageId":"c1"}') };
+      },
+    };
+    await expect(ApiClient.postFile({ bytes }, 'image/jpeg', 'card.jpg')).resolves.toEqual({ cardImageId: 'c1' });
+    const source = (sent[0].body as { file: HttpFilePart }).file.source;
+    expect(source).toEqual({ uri: expect.stringMatching(/^file:\/\/\/cache\/.*card\.jpg$/), length: 8 });
+    expect('uri' in source && phone.files.files.get(source.uri)).toEqual(bytes);
   });
 });
 

@@ -17,6 +17,7 @@
 //   is neither renewed nor ends the sign-in again: it fails with its 401.
 import { AppData } from '../app_data';
 import { FetchHttpClient, type HttpBody, type HttpClient, type HttpFilePart, type HttpReply } from '../platform/http';
+import { platform } from '../platform/services';
 import { SessionEvents } from '../session';
 import {
   ApiException,
@@ -46,6 +47,7 @@ type ReplyOf<K extends ReplyKind> = K extends 'object'
       ? unknown[]
       : unknown;
 
+/** Makes a file part for each attempt; a part that cannot be made (a missing file) fails with its own error. */
 export type FilePartMaker = (field: string, filePath: string, fileName: string, contentType: string) => HttpFilePart;
 
 type Renewal = { accessToken: string | null; refused: boolean };
@@ -58,7 +60,7 @@ type SendOptions = {
   asUser?: string;
   serverMessages?: boolean;
   fields?: Record<string, string>;
-  file?: () => HttpFilePart;
+  file?: () => HttpFilePart | Promise<HttpFilePart>;
   timeoutMs?: number;
 };
 
@@ -101,7 +103,7 @@ export class ApiClient {
     field,
     fileName,
     contentType,
-    source: { uri: filePath, length: -1 },
+    source: { uri: filePath, length: platform().files.sizeOf(filePath) },
   });
   static signOutOnExpiry = true;
   private static _refreshing: Promise<Renewal> | null = null;
@@ -132,14 +134,19 @@ export class ApiClient {
 
   /**
    * Uploads a visiting card's image as the file part "image", from its address
-   * on the device (React Native's FormData cannot make a part of bytes) or
-   * from its bytes.
+   * on the device or from its bytes (which the phone writes to a cache file
+   * first: React Native's FormData cannot make a part of bytes).
    */
   static async postFile(source: HttpFilePart['source'], contentType: string, fileName: string): Promise<unknown> {
     const reply = await ApiClient._send('POST', '/cards/read', {
       serverMessages: true,
       fields: {},
-      file: () => ({ field: 'image', fileName, contentType, source: { ...source } }),
+      file: async () => ({
+        field: 'image',
+        fileName,
+        contentType,
+        source: 'bytes' in source ? await platform().files.partSource(source.bytes, fileName) : { ...source },
+      }),
       timeoutMs: CARD_TIMEOUT_MS,
     });
     return decodeMultipartJson(reply);
@@ -204,7 +211,7 @@ export class ApiClient {
     const headers: Record<string, string> = { Accept: 'application/json' };
     let body: HttpBody | undefined;
     if (multipart) {
-      body = { fields: wellFormedFields(options.fields ?? {}), file: options.file?.() };
+      body = { fields: wellFormedFields(options.fields ?? {}), file: await options.file?.() };
     } else if (options.body !== undefined && options.body !== null) {
       headers['Content-Type'] = 'application/json';
       body = { json: JSON.stringify(options.body, wellFormedJson) };
