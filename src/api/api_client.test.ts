@@ -75,10 +75,13 @@ describe('one request', () => {
     expect(server.received[0].body.toString('utf8')).toBe('{"k\ufffd":"v\ufffd","list":["\ufffd","ok 😀"]}');
   });
 
-  test('a lone surrogate in a form field is sent as U+FFFD', async () => {
+  test('a lone surrogate in a form field or a file name is sent as U+FFFD', async () => {
     server.answer('POST /properties/read-listing', (request) => request.reply(200, {}));
+    server.answer('POST /cards/read', (request) => request.reply(200, {}));
     await ApiClient.postMultipart({ text: '2 BHK \ud83d' });
+    await ApiClient.postFile({ bytes: new Uint8Array([1]) }, 'image/jpeg', 'card\udc00.jpg');
     expect(server.received[0].body.toString('utf8')).toContain('2 BHK \ufffd');
+    expect(server.received[1].body.toString('utf8')).toContain('filename="card\ufffd.jpg"');
   });
 
   test('sign-in goes without a token and is never renewed', async () => {

@@ -211,7 +211,8 @@ export class ApiClient {
     const headers: Record<string, string> = { Accept: 'application/json' };
     let body: HttpBody | undefined;
     if (multipart) {
-      body = { fields: wellFormedFields(options.fields ?? {}), file: await options.file?.() };
+      const file = await options.file?.();
+      body = { fields: wellFormedFields(options.fields ?? {}), file: file && { ...file, fileName: wellFormed(file.fileName) } };
     } else if (options.body !== undefined && options.body !== null) {
       headers['Content-Type'] = 'application/json';
       body = { json: JSON.stringify(options.body, wellFormedJson) };
