@@ -320,6 +320,19 @@ describe('token renewal', () => {
     expect(AppData.instance.me).toBeNull();
   });
 
+  test.each([
+    ['read', 'refresh_token'],
+    ['write', 'auth_token'],
+  ] as const)('a renewal whose store fails to %s %s keeps the sign-in; the request fails with its 401', async (operation, key) => {
+    server.answer('GET /leads', (request) => request.reply(401, { message: 'Expired' }));
+    server.answer('POST /auth/refresh', (request) => request.reply(200, { accessToken: AGENT_RENEWED }));
+    phone.store.failOn(operation, key);
+    const before = phone.store.snapshot();
+    expect(await failure(ApiClient.get('/leads'))).toMatchObject({ status: 401, message: 'Expired' });
+    expect(phone.store.snapshot()).toEqual(before);
+    expect(SessionEvents.instance.consumeExpired()).toBe(false);
+  });
+
   test("a renewal that hands back another user's token ends the session and never stores that token", async () => {
     server.answer('GET /leads', (request) => request.reply(401, { message: 'Expired' }));
     server.answer('POST /auth/refresh', (request) => request.reply(200, { accessToken: OTHER }));
