@@ -19,33 +19,17 @@ import { AppData } from '../app_data';
 import { FetchHttpClient, type HttpBody, type HttpClient, type HttpFilePart, type HttpReply } from '../platform/http';
 import { platform } from '../platform/services';
 import { SessionEvents } from '../session';
-import {
-  ApiException,
-  OTHER_USER_MESSAGE,
-  SERVER_PROBLEM_MESSAGE,
-  TOO_MANY_MESSAGE,
-  TRY_AGAIN_MESSAGE,
-  UNREACHABLE_MESSAGE,
-} from './api_exception';
+import { ApiException, OTHER_USER_MESSAGE, UNREACHABLE_MESSAGE } from './api_exception';
+import { decodeJson, decodeMultipartJson, errorFrom, readAccessToken, type ReplyKind, type ReplyOf } from './api_replies';
 import { BUILT_IN_BASE_URL } from './built_in_config';
-import { DecodeError, isJsonObject, type JsonObject, parseJson } from './json_reader';
+import { isJsonObject } from './json_reader';
 import { sameSubject, tokenSubject } from './token_subject';
 import { TokenStore } from './token_store';
-import { CharsetError, decodeAscii, decodeLatin1, decodeUtf8, wellFormed } from './utf8';
+import { wellFormed } from './utf8';
 
 const PLAIN_TIMEOUT_MS = 15_000;
 const CARD_TIMEOUT_MS = 45_000;
 const LISTING_TIMEOUT_MS = 90_000;
-
-/** What the caller expects the reply to hold. */
-export type ReplyKind = 'object' | 'objectOrNothing' | 'list' | 'any';
-type ReplyOf<K extends ReplyKind> = K extends 'object'
-  ? JsonObject
-  : K extends 'objectOrNothing'
-    ? JsonObject | null
-    : K extends 'list'
-      ? unknown[]
-      : unknown;
 
 /** Makes a file part for each attempt; a part that cannot be made (a missing file) fails with its own error. */
 export type FilePartMaker = (field: string, filePath: string, fileName: string, contentType: string) => HttpFilePart;
@@ -313,95 +297,10 @@ function wellFormedFields(fields: Record<string, string>): Record<string, string
   return Object.fromEntries(Object.entries(fields).map(([key, value]) => [wellFormed(key), wellFormed(value)]));
 }
 
-function readAccessToken(reply: HttpReply): string | null {
-  try {
-    const json = parseJson(replyText(reply));
-    return isJsonObject(json) && typeof json.accessToken === 'string' && json.accessToken !== '' ? json.accessToken : null;
-  } catch {
-    return null;
-  }
-}
-
 // Characters that no URI may hold, and "%" not followed by two hex digits.
 const NOT_A_URI = /[\s<>"{}|\\^`\u0000-\u001f\u007f]|%(?![0-9a-fA-F]{2})/;
 
 function checkedUrl(address: string): string {
   if (NOT_A_URI.test(address)) throw new TypeError(`Not a valid address: ${address}`);
   return address;
-}
-
-/** The reply's text by its charset; no charset named means UTF-8, JSON's own encoding. */
-export function replyText(reply: HttpReply): string {
-  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(reply.contentType ?? '')?.[1]?.toLowerCase();
-  if (charset === undefined || charset === 'utf-8' || charset === 'utf8') return decodeUtf8(reply.body);
-  if (['us-ascii', 'ascii', 'iso646-us'].includes(charset)) return decodeAscii(reply.body);
-  return decodeLatin1(reply.body);
-}
-
-function decodeJson(reply: HttpReply, kind: ReplyKind): unknown {
-  const text = textOf(reply);
-  if (text === '') {
-    if (kind === 'object' || kind === 'list') throw new DecodeError('The reply is empty');
-    return null;
-  }
-  return checkKind(parseJson(text), kind);
-}
-
-function decodeMultipartJson(reply: HttpReply): unknown {
-  return parseJson(textOf(reply));
-}
-
-function textOf(reply: HttpReply): string {
-  try {
-    return replyText(reply);
-  } catch (error) {
-    if (error instanceof CharsetError) throw new DecodeError(error.message);
-    throw error;
-  }
-}
-
-
-function checkKind(value: unknown, kind: ReplyKind): unknown {
-  if ((kind === 'object' || kind === 'objectOrNothing') && !isJsonObject(value)) {
-    if (kind === 'objectOrNothing' && value === null) return null;
-    throw new DecodeError('The reply is not a JSON object');
-  }
-  if (kind === 'list' && !Array.isArray(value)) throw new DecodeError('The reply is not a list');
-  return value;
-}
-
-function fixedSentence(status: number): string | null {
-  if (status === 429) return TOO_MANY_MESSAGE;
-  if (status >= 500) return SERVER_PROBLEM_MESSAGE;
-  return null;
-}
-
-function errorFrom(reply: HttpReply, serverMessages: boolean): ApiException {
-  const { status } = reply;
-  let text: string | null;
-  try {
-    text = replyText(reply);
-  } catch {
-    text = null;
-  }
-  const fixed = fixedSentence(status);
-  const serverMayReplace =
-    serverMessages && (status === 502 || status === 503 || (status === 429 && !(text ?? '').includes('ThrottlerException')));
-  if (fixed !== null && !serverMayReplace) return new ApiException(status, [fixed]);
-  const fallback = fixed ?? TRY_AGAIN_MESSAGE;
-  let json: unknown = null;
-  try {
-    json = text === null ? null : parseJson(text);
-  } catch {
-    json = null;
-  }
-  if (!isJsonObject(json)) return new ApiException(status, [fallback]);
-  const message = json.message;
-  if (Array.isArray(message)) return new ApiException(status, message.map(itemText), json);
-  if (typeof message === 'string') return new ApiException(status, [message], json);
-  return new ApiException(status, [fallback], json);
-}
-
-function itemText(item: unknown): string {
-  return typeof item === 'string' ? item : JSON.stringify(item);
 }
