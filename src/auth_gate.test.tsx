@@ -45,6 +45,13 @@ describe('AuthGate', () => {
     expect(await screen.findByTestId(testID)).toBeTruthy();
   });
 
+  test.each(['auth_token', 'setup_done'])('a store that cannot read %s at start-up shows sign-in, not the splash', async (key) => {
+    const phone = installFakePlatform({ auth_token: tokenFor('usr_1'), auth_user: user(), setup_done: '1' });
+    phone.store.failOn('read', key);
+    render(<TavronaApp />);
+    expect(await screen.findByTestId('sign-in')).toBeTruthy();
+  });
+
   test('an expiry while the splash shows leads to sign-in with the notice, and keeps the setup flag', async () => {
     const phone = installFakePlatform({ auth_token: tokenFor('usr_1'), setup_done: '1' });
     let answer!: () => void;

@@ -44,8 +44,8 @@ export function AuthGate() {
     };
     const unsubscribe = SessionEvents.instance.subscribe(onSessionEvent);
     void (async () => {
-      const signedIn = await TokenStore.isSignedIn();
-      const setupDone = await TokenStore.isSetupDone();
+      // A store that cannot be read counts as no sign-in: sign-in, never the splash for good.
+      const { signedIn, setupDone } = await firstCheck().catch(() => ({ signedIn: false, setupDone: true }));
       if (!shown.current) return;
       setState((gate) => ({
         ...gate,
@@ -92,11 +92,16 @@ export function AuthGate() {
     case 'unknown':
       return <SplashScreen />;
     case 'no':
-      return <SignInScreen onSignedIn={() => void signedInNow()} notice={state.notice} />;
+      return <SignInScreen onSignedIn={signedInNow} notice={state.notice} />;
     case 'yes':
       if (appData.me?.mustChangePassword) {
         return <ChoosePasswordScreen onDone={rebuild} onSignOut={passwordScreenSignOut} />;
       }
       return state.setupDone ? <AppShell key="app-shell" onSignOut={shellSignedOut} /> : <SetupFlow onDone={setupFinished} />;
   }
+}
+
+async function firstCheck(): Promise<{ signedIn: boolean; setupDone: boolean }> {
+  const signedIn = await TokenStore.isSignedIn();
+  return { signedIn, setupDone: await TokenStore.isSetupDone() };
 }

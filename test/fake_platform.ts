@@ -2,6 +2,7 @@ import { FakeLifecycle } from '../src/platform/app_lifecycle_fake';
 import { FakeBackgroundJobs } from '../src/platform/background_job_fake';
 import { FakeClipboard } from '../src/platform/clipboard_fake';
 import { FakeDatePicker } from '../src/platform/date_picker_fake';
+import { FakeLocalFiles } from '../src/platform/local_files_fake';
 import { FakeMediaPicker } from '../src/platform/media_picker_fake';
 import { FakeNotifications } from '../src/platform/notifications_fake';
 import { FakePermissions } from '../src/platform/permissions_fake';
@@ -21,6 +22,7 @@ export type FakePlatform = PlatformServices & {
   datePicker: FakeDatePicker;
   notifications: FakeNotifications;
   permissions: FakePermissions;
+  files: FakeLocalFiles;
 };
 
 export function fakePlatform(storeEntries: Record<string, string> = {}): FakePlatform {
@@ -36,6 +38,7 @@ export function fakePlatform(storeEntries: Record<string, string> = {}): FakePla
     datePicker: new FakeDatePicker(),
     notifications: new FakeNotifications(),
     permissions: new FakePermissions(),
+    files: new FakeLocalFiles(),
   };
 }
 

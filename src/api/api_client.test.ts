@@ -2,7 +2,8 @@ import { nodeRealm } from '../../test/api_harness';
 import { type FakePlatform, installFakePlatform } from '../../test/fake_platform';
 import { type HeldRequest, ScriptedServer, tokenFor } from '../../test/scripted_server';
 import { AppData } from '../app_data';
-import { FetchHttpClient } from '../platform/http';
+import { FetchHttpClient, type HttpFilePart, type HttpRequest } from '../platform/http';
+import { MissingFileError } from '../platform/local_files';
 import { SessionEvents } from '../session';
 import { ApiClient, ApiConfig } from './api_client';
 import { ApiException } from './api_exception';
@@ -68,6 +69,21 @@ describe('one request', () => {
     expect(get.headers['content-type']).toBeUndefined();
   });
 
+  test('a lone surrogate in a JSON body, key or value, is sent as U+FFFD', async () => {
+    server.answer('PATCH /leads/7', (request) => request.reply(200, {}));
+    await ApiClient.patch('/leads/7', { 'k\udc00': 'v\ud800', list: ['\udfff', 'ok 😀'] });
+    expect(server.received[0].body.toString('utf8')).toBe('{"k\ufffd":"v\ufffd","list":["\ufffd","ok 😀"]}');
+  });
+
+  test('a lone surrogate in a form field or a file name is sent as U+FFFD', async () => {
+    server.answer('POST /properties/read-listing', (request) => request.reply(200, {}));
+    server.answer('POST /cards/read', (request) => request.reply(200, {}));
+    await ApiClient.postMultipart({ text: '2 BHK \ud83d' });
+    await ApiClient.postFile({ bytes: new Uint8Array([1]) }, 'image/jpeg', 'card\udc00.jpg');
+    expect(server.received[0].body.toString('utf8')).toContain('2 BHK \ufffd');
+    expect(server.received[1].body.toString('utf8')).toContain('filename="card\ufffd.jpg"');
+  });
+
   test('sign-in goes without a token and is never renewed', async () => {
     server.answer('POST /auth/login', (request) => request.reply(401, { message: 'Invalid email or password.' }));
     const error = await failure(ApiClient.post('/auth/login', { body: { email: 'a' }, auth: false, serverMessages: true }));
@@ -121,6 +137,40 @@ describe('one request', () => {
     await expect(ApiClient.get('/a', kind)).rejects.toBeInstanceOf(DecodeError);
   });
 
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+  test('a reply nested 64 levels deep decodes; 65 levels fail to decode', async () => {
+    server.answer('GET /a', (request) => request.reply(200, `{"deep":${nested(63)}}`, { 'Content-Type': 'application/json' }));
+    server.answer('GET /b', (request) => request.reply(200, `{"deep":${nested(64)}}`, { 'Content-Type': 'application/json' }));
+    await expect(ApiClient.get('/a')).resolves.toEqual({ deep: expect.any(Array) });
+    await expect(ApiClient.get('/b')).rejects.toBeInstanceOf(DecodeError);
+  });
+
+  test.each([
+    ['a text', `"${'['.repeat(100)}"`],
+    ['an escaped quote', `"\\"${'['.repeat(100)}"`],
+  ])('brackets inside %s do not count as nesting', async (_name, value) => {
+    server.answer('GET /a', (request) => request.reply(200, `{"v":${value}}`, { 'Content-Type': 'application/json' }));
+    await expect(ApiClient.get('/a')).resolves.toEqual({ v: JSON.parse(value) });
+  });
+
+  test.each([
+    ['a sign-in', '/auth/login', true],
+    ['a plain request', '/x', false],
+  ])('an error reply of %s with an item nested 10,000 deep is still its ApiException', async (_name, path, serverMessages) => {
+    server.answer(`POST ${path}`, (request) =>
+      request.reply(422, `{"message":["Bad",${nested(10_000)}]}`, { 'Content-Type': 'application/json' }),
+    );
+    const error = (await failure(ApiClient.post(path, { auth: false, serverMessages }))) as ApiException;
+    expect(error).toBeInstanceOf(ApiException);
+    expect([error.status, error.messages, error.body]).toEqual([422, ['Something went wrong. Please try again.'], {}]);
+  });
+
+  test('a multipart reply nested too deep fails to decode', async () => {
+    server.answer('POST /properties/read-listing', (request) => request.reply(200, nested(65), { 'Content-Type': 'application/json' }));
+    await expect(ApiClient.postMultipart({ text: 'x' })).rejects.toBeInstanceOf(DecodeError);
+  });
+
   test('an empty reply gives nothing where nothing is allowed', async () => {
     server.answer('POST /auth/change-password', (request) => request.reply(204));
     await expect(ApiClient.post('/auth/change-password', { kind: 'objectOrNothing' })).resolves.toBeNull();
@@ -160,6 +210,38 @@ describe('one request', () => {
       cardImageId: 'c1',
     });
     expect(attempts).toBe(2);
+  });
+});
+
+describe('file parts', () => {
+  test('a file part of a missing file fails on its own error, and nothing is sent', async () => {
+    const error = await failure(ApiClient.postFilePath('/properties/p1/media', 'file:///gone.jpg', 'gone.jpg', 'image/jpeg', 60_000));
+    expect(error).toBeInstanceOf(MissingFileError);
+    expect(error).not.toBeInstanceOf(ApiException);
+    expect(server.received).toHaveLength(0);
+  });
+
+  test("a file part's length is the file's size when the part is made", () => {
+    phone.files.files.set('file:///dcim/a.jpg', new Uint8Array(2048));
+    const part = ApiClient.pathPart('file', 'file:///dcim/a.jpg', 'a.jpg', 'image/jpeg');
+    phone.files.files.set('file:///dcim/a.jpg', new Uint8Array(10));
+    expect(part.source).toEqual({ uri: 'file:///dcim/a.jpg', length: 2048 });
+  });
+
+  test('on the phone the bytes of a card go as a file written to the cache', async () => {
+    phone.files.writesToCache = true;
+    const bytes = new TextEncoder().encode('JPEGDATA');
+    const sent: HttpRequest[] = [];
+    ApiClient.client = {
+      send: async (request) => {
+        sent.push(request);
+        return { status: 200, contentType: 'application/json', body: new TextEncoder().encode('{"cardImageId":"c1"}') };
+      },
+    };
+    await expect(ApiClient.postFile({ bytes }, 'image/jpeg', 'card.jpg')).resolves.toEqual({ cardImageId: 'c1' });
+    const source = (sent[0].body as { file: HttpFilePart }).file.source;
+    expect(source).toEqual({ uri: expect.stringMatching(/^file:\/\/\/cache\/.*card\.jpg$/), length: 8 });
+    expect('uri' in source && phone.files.files.get(source.uri)).toEqual(bytes);
   });
 });
 
@@ -212,6 +294,55 @@ describe('token renewal', () => {
     expect(SessionEvents.instance.consumeExpired()).toBe(true);
   });
 
+  const deletes = () => phone.store.operations.filter((operation) => operation.startsWith('delete'));
+
+  test('fifty requests on one refused renewal end the session once, each failing with its own 401', async () => {
+    phone.store.delay(3);
+    server.answer('GET /leads', (request) => request.reply(401, { message: 'Expired' }));
+    server.answer('POST /auth/refresh', (request) => request.reply(401, { message: 'Revoked' }));
+    let signals = 0;
+    const unsubscribe = SessionEvents.instance.subscribe(() => (signals += 1));
+    const errors = await Promise.all(Array.from({ length: 50 }, () => failure(ApiClient.get('/leads'))));
+    unsubscribe();
+    expect(errors.filter((error) => error instanceof ApiException && error.status === 401 && error.message === 'Expired')).toHaveLength(50);
+    expect(signals).toBe(1);
+    expect(deletes()).toHaveLength(4);
+    expect(server.count('POST /auth/refresh')).toBe(1);
+  });
+
+  test('a refused renewal whose store fails to delete still tries every key and raises the expiry', async () => {
+    server.answer('GET /leads', (request) => request.reply(401, { message: 'Expired' }));
+    server.answer('POST /auth/refresh', (request) => request.reply(401, {}));
+    phone.store.failOn('delete', 'refresh_token');
+    expect(await failure(ApiClient.get('/leads'))).toMatchObject({ status: 401, message: 'Expired' });
+    expect(deletes()).toEqual(['delete refresh_token', 'delete auth_token', 'delete auth_user', 'delete agency_settings']);
+    expect(SessionEvents.instance.consumeExpired()).toBe(true);
+    expect(AppData.instance.me).toBeNull();
+  });
+
+  test.each([
+    ['read', 'refresh_token'],
+    ['write', 'auth_token'],
+  ] as const)('a renewal whose store fails to %s %s keeps the sign-in; the request fails with its 401', async (operation, key) => {
+    server.answer('GET /leads', (request) => request.reply(401, { message: 'Expired' }));
+    server.answer('POST /auth/refresh', (request) => request.reply(200, { accessToken: AGENT_RENEWED }));
+    phone.store.failOn(operation, key);
+    const before = phone.store.snapshot();
+    expect(await failure(ApiClient.get('/leads'))).toMatchObject({ status: 401, message: 'Expired' });
+    expect(phone.store.snapshot()).toEqual(before);
+    expect(SessionEvents.instance.consumeExpired()).toBe(false);
+  });
+
+  test("a renewal that hands back another user's token ends the session and never stores that token", async () => {
+    server.answer('GET /leads', (request) => request.reply(401, { message: 'Expired' }));
+    server.answer('POST /auth/refresh', (request) => request.reply(200, { accessToken: OTHER }));
+    expect(await failure(ApiClient.get('/leads'))).toMatchObject({ status: 401, message: 'Expired' });
+    expect(phone.store.operations).not.toContain('write auth_token');
+    expect(phone.store.entries.has('auth_token')).toBe(false);
+    expect(SessionEvents.instance.consumeExpired()).toBe(true);
+    expect(server.count('GET /leads')).toBe(1);
+  });
+
   test('with no tokens stored at all, a 401 ends the sign-in', async () => {
     await signedIn({ auth_token: '', refresh_token: '' });
     await phone.store.delete('auth_token');
@@ -229,6 +360,7 @@ describe('token renewal', () => {
     ['408', (request: HeldRequest) => request.reply(408, {})],
     ['an unreadable 2xx', (request: HeldRequest) => request.reply(200, '<html>')],
     ['a 2xx without a text accessToken', (request: HeldRequest) => request.reply(200, { accessToken: 5 })],
+    ['a 2xx with an empty accessToken', (request: HeldRequest) => request.reply(200, { accessToken: '' })],
   ])('a refresh answered %s keeps every key', async (_name, answer) => {
     server.answer('GET /leads', (request) => request.reply(401, { message: 'Expired' }));
     server.answer('POST /auth/refresh', answer);

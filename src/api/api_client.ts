@@ -9,40 +9,29 @@
 //   every request that reaches this step meanwhile waits for that same one.
 // - The stored refresh token is read again after the reply and after saving,
 //   so a renewal never revives a sign-in another instance ended or replaced.
-// - Only no refresh token, or a 4xx other than 408 and 429, refuses for good;
-//   then (when signOutOnExpiry) AppData, the store and SessionEvents are
-//   cleared in that order. Everything else keeps the sign-in.
+// - Only no refresh token, a 4xx other than 408 and 429, or a new token of
+//   another user refuses for good; then (when signOutOnExpiry) AppData, the
+//   store and SessionEvents are cleared in that order, once per renewal.
+//   Everything else keeps the sign-in.
+// - A request whose sign-in ended while it ran (AppData's generation moved)
+//   is neither renewed nor ends the sign-in again: it fails with its 401.
 import { AppData } from '../app_data';
 import { FetchHttpClient, type HttpBody, type HttpClient, type HttpFilePart, type HttpReply } from '../platform/http';
+import { platform } from '../platform/services';
 import { SessionEvents } from '../session';
-import {
-  ApiException,
-  OTHER_USER_MESSAGE,
-  SERVER_PROBLEM_MESSAGE,
-  TOO_MANY_MESSAGE,
-  TRY_AGAIN_MESSAGE,
-  UNREACHABLE_MESSAGE,
-} from './api_exception';
+import { ApiException, OTHER_USER_MESSAGE, UNREACHABLE_MESSAGE } from './api_exception';
+import { decodeJson, decodeMultipartJson, errorFrom, readAccessToken, type ReplyKind, type ReplyOf } from './api_replies';
 import { BUILT_IN_BASE_URL } from './built_in_config';
-import { DecodeError, isJsonObject, type JsonObject } from './json_reader';
+import { isJsonObject } from './json_reader';
 import { sameSubject, tokenSubject } from './token_subject';
 import { TokenStore } from './token_store';
-import { CharsetError, decodeAscii, decodeLatin1, decodeUtf8 } from './utf8';
+import { wellFormed } from './utf8';
 
 const PLAIN_TIMEOUT_MS = 15_000;
 const CARD_TIMEOUT_MS = 45_000;
 const LISTING_TIMEOUT_MS = 90_000;
 
-/** What the caller expects the reply to hold. */
-export type ReplyKind = 'object' | 'objectOrNothing' | 'list' | 'any';
-type ReplyOf<K extends ReplyKind> = K extends 'object'
-  ? JsonObject
-  : K extends 'objectOrNothing'
-    ? JsonObject | null
-    : K extends 'list'
-      ? unknown[]
-      : unknown;
-
+/** Makes a file part for each attempt; a part that cannot be made (a missing file) fails with its own error. */
 export type FilePartMaker = (field: string, filePath: string, fileName: string, contentType: string) => HttpFilePart;
 
 type Renewal = { accessToken: string | null; refused: boolean };
@@ -55,7 +44,7 @@ type SendOptions = {
   asUser?: string;
   serverMessages?: boolean;
   fields?: Record<string, string>;
-  file?: () => HttpFilePart;
+  file?: () => HttpFilePart | Promise<HttpFilePart>;
   timeoutMs?: number;
 };
 
@@ -98,7 +87,7 @@ export class ApiClient {
     field,
     fileName,
     contentType,
-    source: { uri: filePath, length: -1 },
+    source: { uri: filePath, length: platform().files.sizeOf(filePath) },
   });
   static signOutOnExpiry = true;
   private static _refreshing: Promise<Renewal> | null = null;
@@ -129,14 +118,19 @@ export class ApiClient {
 
   /**
    * Uploads a visiting card's image as the file part "image", from its address
-   * on the device (React Native's FormData cannot make a part of bytes) or
-   * from its bytes.
+   * on the device or from its bytes (which the phone writes to a cache file
+   * first: React Native's FormData cannot make a part of bytes).
    */
   static async postFile(source: HttpFilePart['source'], contentType: string, fileName: string): Promise<unknown> {
     const reply = await ApiClient._send('POST', '/cards/read', {
       serverMessages: true,
       fields: {},
-      file: () => ({ field: 'image', fileName, contentType, source: { ...source } }),
+      file: async () => ({
+        field: 'image',
+        fileName,
+        contentType,
+        source: 'bytes' in source ? await platform().files.partSource(source.bytes, fileName) : { ...source },
+      }),
       timeoutMs: CARD_TIMEOUT_MS,
     });
     return decodeMultipartJson(reply);
@@ -169,30 +163,25 @@ export class ApiClient {
 
   private static async _send(method: string, path: string, options: SendOptions): Promise<HttpReply> {
     const auth = options.auth ?? true;
+    const signIn = AppData.instance.generation;
     const token = auth ? await TokenStore.getToken() : null;
     if (options.asUser !== undefined && tokenSubject(token) !== options.asUser) {
       throw new ApiException(401, [OTHER_USER_MESSAGE]);
     }
     let reply = await ApiClient._attempt(method, path, token, options);
     if (reply.status === 401 && auth) {
-      const renewal = await ApiClient._renew(token);
-      if (renewal.accessToken !== null) {
-        reply = await ApiClient._attempt(method, path, renewal.accessToken, options);
-      } else if (renewal.refused && ApiClient.signOutOnExpiry) {
-        await ApiClient._endSignIn();
-      }
+      const renewal = await ApiClient._renew(token, signIn);
+      if (renewal.accessToken !== null) reply = await ApiClient._attempt(method, path, renewal.accessToken, options);
     }
     if (reply.status >= 200 && reply.status < 300) return reply;
     throw errorFrom(reply, options.serverMessages ?? false);
   }
 
+  /** Every key is tried; a store that fails still leaves the app signed out, and each request keeps its 401. */
   private static async _endSignIn(): Promise<void> {
     AppData.instance.clear();
-    try {
-      await TokenStore.clear();
-    } finally {
-      SessionEvents.instance.expired();
-    }
+    await TokenStore.clear().catch(() => undefined);
+    SessionEvents.instance.expired();
   }
 
   private static async _attempt(
@@ -206,10 +195,11 @@ export class ApiClient {
     const headers: Record<string, string> = { Accept: 'application/json' };
     let body: HttpBody | undefined;
     if (multipart) {
-      body = { fields: options.fields ?? {}, file: options.file?.() };
+      const file = await options.file?.();
+      body = { fields: wellFormedFields(options.fields ?? {}), file: file && { ...file, fileName: wellFormed(file.fileName) } };
     } else if (options.body !== undefined && options.body !== null) {
       headers['Content-Type'] = 'application/json';
-      body = { json: JSON.stringify(options.body) };
+      body = { json: JSON.stringify(options.body, wellFormedJson) };
     }
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     try {
@@ -225,13 +215,17 @@ export class ApiClient {
     }
   }
 
-  private static async _renew(sent: string | null): Promise<Renewal> {
+  /** `signIn` is AppData's generation when the request started. */
+  private static async _renew(sent: string | null, signIn: number): Promise<Renewal> {
     const stored = await TokenStore.getToken();
     if (stored !== null && stored !== sent) {
       return sameSubject(stored, sent) ? { accessToken: stored, refused: false } : NO_TOKEN;
     }
+    // The sign-in this request was made under has ended since (a sign-out, or
+    // an expiry that a renewal it missed raised): nothing to renew or to end again.
+    if (AppData.instance.generation !== signIn) return NO_TOKEN;
     if (!ApiClient._refreshing) {
-      const refreshing = ApiClient._refresh();
+      const refreshing = ApiClient._refreshOnce(stored);
       ApiClient._refreshing = refreshing;
       const settle = () => {
         if (ApiClient._refreshing === refreshing) ApiClient._refreshing = null;
@@ -243,7 +237,19 @@ export class ApiClient {
     return renewal;
   }
 
-  private static async _refresh(): Promise<Renewal> {
+  /**
+   * One renewal that every waiting request shares; a refusal for good ends the
+   * sign-in here, once, however many requests wait on it. A store that fails
+   * on the way keeps the sign-in, as any other failed renewal does.
+   */
+  private static async _refreshOnce(stored: string | null): Promise<Renewal> {
+    const renewal = await ApiClient._refresh(stored).catch(() => NO_TOKEN);
+    if (renewal.refused && ApiClient.signOutOnExpiry) await ApiClient._endSignIn();
+    return renewal;
+  }
+
+  /** `stored` is the access token stored when the renewal began. */
+  private static async _refresh(stored: string | null): Promise<Renewal> {
     const refreshToken = await TokenStore.getRefreshToken();
     if (!refreshToken) return REFUSED;
     let reply: HttpReply;
@@ -256,6 +262,11 @@ export class ApiClient {
     if (reply.status >= 200 && reply.status < 300) {
       const accessToken = readAccessToken(reply);
       if (accessToken === null) return NO_TOKEN;
+      // A token of another user than the one signed in would send that user's
+      // requests under this user's screens: refused for good.
+      const signedIn = tokenSubject(stored) ?? AppData.instance.me?.id ?? null;
+      const renewed = tokenSubject(accessToken);
+      if (signedIn !== null && renewed !== null && renewed !== signedIn) return REFUSED;
       await TokenStore.saveToken(accessToken);
       if ((await TokenStore.getRefreshToken()) === refreshToken) return { accessToken, refused: false };
       await TokenStore.dropToken(accessToken);
@@ -273,13 +284,17 @@ export class ApiClient {
   }
 }
 
-function readAccessToken(reply: HttpReply): string | null {
-  try {
-    const json: unknown = JSON.parse(replyText(reply));
-    return isJsonObject(json) && typeof json.accessToken === 'string' ? json.accessToken : null;
-  } catch {
-    return null;
+/** Texts and keys with their lone surrogates as U+FFFD, which JSON.stringify would write as escapes. */
+function wellFormedJson(_key: string, value: unknown): unknown {
+  if (typeof value === 'string') return wellFormed(value);
+  if (isJsonObject(value) && Object.keys(value).some((key) => wellFormed(key) !== key)) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [wellFormed(key), item]));
   }
+  return value;
+}
+
+function wellFormedFields(fields: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [wellFormed(key), wellFormed(value)]));
 }
 
 // Characters that no URI may hold, and "%" not followed by two hex digits.
@@ -288,87 +303,4 @@ const NOT_A_URI = /[\s<>"{}|\\^`\u0000-\u001f\u007f]|%(?![0-9a-fA-F]{2})/;
 function checkedUrl(address: string): string {
   if (NOT_A_URI.test(address)) throw new TypeError(`Not a valid address: ${address}`);
   return address;
-}
-
-/** The reply's text by its charset; no charset named means UTF-8, JSON's own encoding. */
-export function replyText(reply: HttpReply): string {
-  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(reply.contentType ?? '')?.[1]?.toLowerCase();
-  if (charset === undefined || charset === 'utf-8' || charset === 'utf8') return decodeUtf8(reply.body);
-  if (['us-ascii', 'ascii', 'iso646-us'].includes(charset)) return decodeAscii(reply.body);
-  return decodeLatin1(reply.body);
-}
-
-function decodeJson(reply: HttpReply, kind: ReplyKind): unknown {
-  const text = textOf(reply);
-  if (text === '') {
-    if (kind === 'object' || kind === 'list') throw new DecodeError('The reply is empty');
-    return null;
-  }
-  return checkKind(parse(text), kind);
-}
-
-function decodeMultipartJson(reply: HttpReply): unknown {
-  return parse(textOf(reply));
-}
-
-function textOf(reply: HttpReply): string {
-  try {
-    return replyText(reply);
-  } catch (error) {
-    if (error instanceof CharsetError) throw new DecodeError(error.message);
-    throw error;
-  }
-}
-
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new DecodeError('The reply is not JSON');
-  }
-}
-
-function checkKind(value: unknown, kind: ReplyKind): unknown {
-  if ((kind === 'object' || kind === 'objectOrNothing') && !isJsonObject(value)) {
-    if (kind === 'objectOrNothing' && value === null) return null;
-    throw new DecodeError('The reply is not a JSON object');
-  }
-  if (kind === 'list' && !Array.isArray(value)) throw new DecodeError('The reply is not a list');
-  return value;
-}
-
-function fixedSentence(status: number): string | null {
-  if (status === 429) return TOO_MANY_MESSAGE;
-  if (status >= 500) return SERVER_PROBLEM_MESSAGE;
-  return null;
-}
-
-function errorFrom(reply: HttpReply, serverMessages: boolean): ApiException {
-  const { status } = reply;
-  let text: string | null;
-  try {
-    text = replyText(reply);
-  } catch {
-    text = null;
-  }
-  const fixed = fixedSentence(status);
-  const serverMayReplace =
-    serverMessages && (status === 502 || status === 503 || (status === 429 && !(text ?? '').includes('ThrottlerException')));
-  if (fixed !== null && !serverMayReplace) return new ApiException(status, [fixed]);
-  const fallback = fixed ?? TRY_AGAIN_MESSAGE;
-  let json: unknown = null;
-  try {
-    json = text === null ? null : JSON.parse(text);
-  } catch {
-    json = null;
-  }
-  if (!isJsonObject(json)) return new ApiException(status, [fallback]);
-  const message = json.message;
-  if (Array.isArray(message)) return new ApiException(status, message.map(itemText), json);
-  if (typeof message === 'string') return new ApiException(status, [message], json);
-  return new ApiException(status, [fallback], json);
-}
-
-function itemText(item: unknown): string {
-  return typeof item === 'string' ? item : JSON.stringify(item);
 }

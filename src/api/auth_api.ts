@@ -49,7 +49,11 @@ export class AuthApi {
     return ApiClient.get('/auth/me');
   }
 
-  /** The whole reply is read before anything is stored, so a bad reply leaves no half sign-in. */
+  /**
+   * The whole reply is read before anything is stored, and a store that fails
+   * on the way has what was stored taken back: a sign-in is stored whole or
+   * not at all.
+   */
   static async login(email: string, password: string): Promise<MobileMe> {
     const reply = await ApiClient.post('/auth/login', {
       body: { email, password },
@@ -58,11 +62,17 @@ export class AuthApi {
     });
     const json = JsonReader.of(reply);
     const user = json.object('user').json;
-    const accessToken = json.text('accessToken');
+    const accessToken = json.filledText('accessToken');
     const refreshToken = json.optText('refreshToken') ?? null;
     const me = MobileMe.fromJson(user);
-    await TokenStore.saveSession(accessToken, refreshToken);
-    await AppData.instance.setMe(user);
+    try {
+      await TokenStore.saveSession(accessToken, refreshToken);
+      await AppData.instance.setMe(user);
+    } catch (error) {
+      AppData.instance.clear();
+      await TokenStore.forgetSignIn().catch(() => undefined);
+      throw error;
+    }
     return me;
   }
 
@@ -80,23 +90,37 @@ export class AuthApi {
       body: { currentPassword, newPassword },
       kind: 'objectOrNothing',
     });
-    if (isJsonObject(reply) && typeof reply.accessToken === 'string') {
+    // An empty token is no token: it is never stored.
+    if (isJsonObject(reply) && typeof reply.accessToken === 'string' && reply.accessToken !== '') {
       const refreshToken = typeof reply.refreshToken === 'string' ? reply.refreshToken : null;
       await TokenStore.saveSession(reply.accessToken, refreshToken);
     }
     await AppData.instance.passwordChosen();
   }
 
-  /** Clears everything local first; the server is told afterwards, without waiting. */
+  /**
+   * Clears everything local first; the server is told afterwards, without
+   * waiting, also when the store failed to clear, so the server's session
+   * ends all the same. That failure is then thrown, with the cached user put
+   * back, so the app that stays signed in never runs without its user. An
+   * unreadable refresh token leaves nothing to tell the server.
+   */
   static async signOut(): Promise<void> {
-    const refreshToken = await TokenStore.getRefreshToken();
+    const refreshToken = await TokenStore.getRefreshToken().catch(() => null);
+    const user = AppData.instance.user;
     AppData.instance.clear();
     resetLeadFilters();
     resetFollowUpFilters();
     ShortlistDraft.instance.clear();
-    await TokenStore.clear();
-    if (refreshToken) {
-      ApiClient.post('/auth/logout', { body: { refreshToken }, auth: false, kind: 'any' }).catch(() => undefined);
+    try {
+      await TokenStore.clear();
+    } catch (error) {
+      if (user) await AppData.instance.setMe(user).catch(() => undefined);
+      throw error;
+    } finally {
+      if (refreshToken) {
+        ApiClient.post('/auth/logout', { body: { refreshToken }, auth: false, kind: 'any' }).catch(() => undefined);
+      }
     }
   }
 }

@@ -73,6 +73,19 @@ describe('parseIsoDateTime', () => {
   });
 
   test.each([
+    ['0050-03-01T15:30:00', [50, 2, 1, 15, 30]],
+    ['0000-02-29T08:05:00', [0, 1, 29, 8, 5]],
+    ['0099-12-31T23:59:00', [99, 11, 31, 23, 59]],
+  ])('the local time %s keeps its year', (text, fields) => {
+    const date = parseIsoDateTime(text)!;
+    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual(fields);
+  });
+
+  test('a UTC time in the year 50 keeps its year', () => {
+    expect(parseIsoDateTime('0050-03-01T10:00:00Z')?.toISOString()).toBe('0050-03-01T10:00:00.000Z');
+  });
+
+  test.each([
     '2026-03-01',
     '2026-13-01T00:00:00Z',
     '2025-02-29T00:00:00Z',

@@ -18,6 +18,43 @@ export class DecodeError extends Error {
 
 export type JsonObject = Record<string, unknown>;
 
+/** The deepest nesting of objects and lists that a reply may have. */
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * Parses a reply's text as JSON. A text nested deeper than MAX_JSON_DEPTH fails
+ * like one that is not JSON: counted once, here, without recursion, so no
+ * later step (the store's JSON.stringify, a decoder) meets a value that deep.
+ */
+export function parseJson(text: string): unknown {
+  if (nestingExceeds(text, MAX_JSON_DEPTH)) throw new DecodeError(`The reply is nested deeper than ${MAX_JSON_DEPTH} levels`);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new DecodeError('The reply is not JSON');
+  }
+}
+
+/** Whether the brackets outside strings open deeper than `limit`. */
+function nestingExceeds(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 92) i++;
+      else if (code === 34) inString = false;
+    } else if (code === 34) {
+      inString = true;
+    } else if (code === 123 || code === 91) {
+      if (++depth > limit) return true;
+    } else if (code === 125 || code === 93) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -55,7 +92,7 @@ export function parseIsoDateTime(text: string): Date | null {
       millis = Math.floor(millis);
     }
   }
-  if (at === length) return new Date(year, month - 1, day, hour, minute, second, millis);
+  if (at === length) return localDateTime(year, month, day, hour, minute, second, millis);
   const zone = text.charCodeAt(at);
   let offsetMinutes = 0;
   if (zone === 90 || zone === 122) {
@@ -74,6 +111,14 @@ export function parseIsoDateTime(text: string): Date | null {
   }
   const days = daysFromCivil(year, month, day);
   return new Date(((days * 24 + hour) * 60 + minute - offsetMinutes) * 60_000 + second * 1000 + millis);
+}
+
+/** A device-local date-time; the Date constructor would read the years 0 to 99 as 1900 to 1999. */
+function localDateTime(year: number, month: number, day: number, hour: number, minute: number, second: number, millis: number): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hour, minute, second, millis);
+  return date;
 }
 
 /** Days since 1970-01-01 of a proleptic Gregorian date (Howard Hinnant's days_from_civil). */
@@ -145,6 +190,12 @@ export class JsonReader {
     const value = this.json[key];
     if (typeof value === 'string') return value;
     return value === undefined || value === null ? this.fail(key, 'is required') : this.fail(key, 'is not a text');
+  }
+
+  /** A required text that must not be empty (an access token). */
+  filledText(key: string): string {
+    const value = this.text(key);
+    return value === '' ? this.fail(key, 'is empty') : value;
   }
 
   optText(key: string): string | undefined {

@@ -57,6 +57,14 @@ describe('LeadsApi.lookup', () => {
     });
   });
 
+  test.each([
+    ['an empty phone', '', '/leads/lookup?phone='],
+    ['a lone surrogate', '98\ud800', '/leads/lookup?phone=98%EF%BF%BD'],
+  ])('%s is asked with "phone="', async (_name, phone, url) => {
+    await LeadsApi.lookup(phone).catch(() => undefined);
+    expect(last().url).toBe(url);
+  });
+
   test('a number the server does not know (404) gives null', async () => {
     expect(await LeadsApi.lookup('+91 80000 00000')).toBeNull();
     expect(harness.server.state.requests.at(-1)?.status).toBe(404);

@@ -2,7 +2,7 @@ import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import type { JsonObject } from './json_reader';
 import { LeadCreated, LeadDetail, type LeadInput, LeadList, LeadLookup, LeadNote, putPresent } from './lead_models';
-import { buildQuery, pathSegment, type QueryValue, tzOffset } from './query';
+import { buildQuery, encodeQueryComponent, pathSegment, type QueryValue, tzOffset } from './query';
 
 export type LeadScope = 'mine' | 'all';
 
@@ -17,10 +17,10 @@ export type CallerRequirement = {
 };
 
 export class LeadsApi {
-  /** Who a calling number belongs to; null when the server does not know it (404). */
+  /** Who a calling number belongs to; null when the server does not know it (404). "phone=" also for an empty phone. */
   static async lookup(phone: string): Promise<LeadLookup | null> {
     try {
-      return LeadLookup.fromJson(await ApiClient.get(`/leads/lookup${buildQuery([['phone', phone]])}`));
+      return LeadLookup.fromJson(await ApiClient.get(`/leads/lookup?phone=${encodeQueryComponent(phone)}`));
     } catch (error) {
       if (error instanceof ApiException && error.status === 404) return null;
       throw error;
@@ -72,7 +72,7 @@ export class LeadsApi {
   }
 
   /** The stored visiting card's bytes, whatever they hold. */
-  static cardImage(id: string): Promise<Uint8Array> {
+  static async cardImage(id: string): Promise<Uint8Array> {
     return ApiClient.getBytes(`/leads/${pathSegment(id)}/card-image`);
   }
 

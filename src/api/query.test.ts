@@ -10,6 +10,9 @@ describe('query encoding', () => {
     ['₹50L', '%E2%82%B950L'],
     ["it's (new)*!", 'it%27s+%28new%29%2A%21'],
     ['a&b=c', 'a%26b%3Dc'],
+    ['a lone high surrogate \ud83d', 'a+lone+high+surrogate+%EF%BF%BD'],
+    ['\udc00 a lone low one', '%EF%BF%BD+a+lone+low+one'],
+    ['a pair 😀 stays', 'a+pair+%F0%9F%98%80+stays'],
   ])('%p is written %p', (text, expected) => {
     expect(encodeQueryComponent(text)).toBe(expected);
   });
@@ -28,6 +31,11 @@ describe('query encoding', () => {
 
   test('an id is one path segment', () => {
     expect(pathSegment('a/b?c')).toBe('a%2Fb%3Fc');
+    expect(pathSegment('p\ud800')).toBe('p%EF%BF%BD');
+  });
+
+  test('a lone surrogate in a key or a list value is sent as U+FFFD', () => {
+    expect(buildQuery([['k\udfff', ['\ud800', 'x']]])).toBe('?k%EF%BF%BD=%EF%BF%BD&k%EF%BF%BD=x');
   });
 
   test('tzOffset is minus the local offset in minutes', () => {

@@ -1,10 +1,11 @@
 // Query strings and path segments, encoded the one way the server expects.
+import { wellFormed } from './utf8';
 
 export type QueryValue = string | readonly string[];
 
 /** A URI query component: letters, digits and "-._~" kept, a blank as "+", every other UTF-8 byte as %XX. */
 export function encodeQueryComponent(text: string): string {
-  return encodeURIComponent(text)
+  return encodeURIComponent(wellFormed(text))
     .replace(/[!'()*]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }
@@ -24,9 +25,22 @@ export function buildQuery(entries: Iterable<readonly [string, QueryValue | null
   return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
 }
 
-/** One path segment: every id put into a path goes through here. */
+/** An id that cannot stand as a path segment; nothing was sent. */
+export class InvalidIdError extends Error {
+  constructor(readonly id: string) {
+    super(`Not a usable id: ${JSON.stringify(id)}`);
+    this.name = 'InvalidIdError';
+  }
+}
+
+/**
+ * One path segment: every id put into a path goes through here. An empty id,
+ * "." or ".." would leave its segment (the address parser resolves dot
+ * segments before sending), so it is refused.
+ */
 export function pathSegment(id: string): string {
-  return encodeURIComponent(id);
+  if (id === '' || id === '.' || id === '..') throw new InvalidIdError(id);
+  return encodeURIComponent(wellFormed(id));
 }
 
 /** Minus the device's current offset from UTC, in whole minutes (India gives -330). */

@@ -78,6 +78,13 @@ describe('TokenStore', () => {
     ]);
   });
 
+  test('clear tries every delete when the first fails, then reports that failure', async () => {
+    const phone = installFakePlatform({ auth_token: 'a', refresh_token: 'r', auth_user: '{}', agency_settings: '{}' });
+    phone.store.failOn('delete', 'refresh_token', new Error('keystore locked'));
+    await expect(TokenStore.clear()).rejects.toThrow('keystore locked');
+    expect(phone.store.snapshot()).toEqual({ refresh_token: 'r' });
+  });
+
   test.each([
     ['1', true],
     ['true', false],

@@ -36,8 +36,14 @@ export class TokenStore {
     await store().write(AUTH_TOKEN, accessToken);
   }
 
-  static async clear(): Promise<void> {
-    for (const key of [REFRESH_TOKEN, AUTH_TOKEN, AUTH_USER, AGENCY_SETTINGS]) await store().delete(key);
+  /** Deletes the four sign-in keys in turn; every delete is tried, then the first failure is thrown. */
+  static clear(): Promise<void> {
+    return deleteEach([REFRESH_TOKEN, AUTH_TOKEN, AUTH_USER, AGENCY_SETTINGS]);
+  }
+
+  /** Takes back a sign-in that was stored in part: the access token first, so no start finds it alone. */
+  static forgetSignIn(): Promise<void> {
+    return deleteEach([AUTH_TOKEN, REFRESH_TOKEN, AUTH_USER]);
   }
 
   static async isSignedIn(): Promise<boolean> {
@@ -59,4 +65,16 @@ export class TokenStore {
   static markSetupDone(): Promise<void> {
     return store().write(SETUP_DONE, '1');
   }
+}
+
+async function deleteEach(keys: readonly string[]): Promise<void> {
+  const failures: unknown[] = [];
+  for (const key of keys) {
+    try {
+      await store().delete(key);
+    } catch (error) {
+      failures.push(error);
+    }
+  }
+  if (failures.length > 0) throw failures[0];
 }

@@ -77,3 +77,23 @@ export function encodeUtf8(text: string): Uint8Array {
   }
   return Uint8Array.from(bytes);
 }
+
+/** The text with every lone UTF-16 surrogate replaced by U+FFFD, as a UTF-8 encoder would send it. */
+export function wellFormed(text: string): string {
+  let out: string[] | null = null;
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0xd800 || code > 0xdfff) continue;
+    if (code <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        i++;
+        continue;
+      }
+    }
+    (out ??= []).push(text.slice(from, i), '\ufffd');
+    from = i + 1;
+  }
+  return out === null ? text : out.join('') + text.slice(from);
+}

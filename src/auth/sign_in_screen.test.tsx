@@ -60,6 +60,30 @@ describe('SignInScreen', () => {
     expect(await screen.findByText('Invalid email or password.')).toBeTruthy();
   });
 
+  const signIn = () => {
+    fireEvent.changeText(screen.getByTestId('field-email'), DEMO_AGENT);
+    fireEvent.changeText(screen.getByTestId('field-password'), DEMO_PASSWORD);
+    fireEvent.press(screen.getByText('Sign in'));
+  };
+
+  test('a store that fails while the sign-in is saved shows the generic sentence and keeps nothing', async () => {
+    harness.platform.store.failOn('write', 'auth_user');
+    const onSignedIn = jest.fn();
+    renderWithApp(<SignInScreen onSignedIn={onSignedIn} notice={null} />);
+    signIn();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(onSignedIn).not.toHaveBeenCalled();
+    expect(harness.platform.store.snapshot()).toEqual({ api_base_url: harness.baseUrl });
+  });
+
+  test('a failure after the sign-in is saved is not silent either', async () => {
+    const onSignedIn = jest.fn(() => Promise.reject(new Error('store read failed')));
+    renderWithApp(<SignInScreen onSignedIn={onSignedIn} notice={null} />);
+    signIn();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.getByText('Sign in')).toBeTruthy();
+  });
+
   test('the notice stays until the user types', () => {
     renderWithApp(<SignInScreen onSignedIn={jest.fn()} notice="Your session ended. Please sign in again." />);
     expect(screen.getByText('Your session ended. Please sign in again.')).toBeTruthy();

@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } f
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiConfig } from '../api/api_client';
-import { ApiException } from '../api/api_exception';
+import { failureMessage } from '../api/api_exception';
 import { AuthApi } from '../api/auth_api';
 import { AppBridge } from '../app_bridge';
 import { AppTextField } from '../ui/components/app_text_field';
@@ -17,7 +17,8 @@ import { inter, palette } from '../ui/theme';
 import { useStillShown } from '../ui/use_still_shown';
 import { showServerSheet } from './server_sheet';
 
-type Props = { onSignedIn: () => void; notice: string | null };
+/** `onSignedIn` may fail (the gate reads the store again): the screen then says so. */
+type Props = { onSignedIn: () => void | Promise<void>; notice: string | null };
 
 export function validateEmail(text: string): string | null {
   const email = text.trim();
@@ -60,11 +61,11 @@ export function SignInScreen({ onSignedIn, notice }: Props) {
     setShownNotice(null);
     try {
       await AuthApi.login(email.value.trim(), password.value);
-      if (mounted.current) onSignedIn();
+      if (mounted.current) await onSignedIn();
     } catch (failure) {
-      if (mounted.current && failure instanceof ApiException) setError(failure.message);
-      // A reply that cannot be read stored nothing; it reads as a generic failure.
-      else if (mounted.current) setError('Something went wrong. Please try again.');
+      // Whatever is not the server's refusal (an unreadable reply, a failing
+      // store) stored nothing and reads as the generic sentence.
+      if (mounted.current) setError(failureMessage(failure));
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -3,6 +3,7 @@ import { PhoneBackgroundJobs } from './background_job_phone';
 import { PhoneClipboard } from './clipboard_phone';
 import { systemClock } from './clock';
 import { PhoneDatePicker } from './date_picker_phone';
+import { PhoneFiles } from './local_files_phone';
 import { PhoneMediaPicker } from './media_picker_phone';
 import { PhoneChannelHost } from './method_channel_phone';
 import { PhoneNotifications } from './notifications_phone';
@@ -25,5 +26,6 @@ export async function openPhoneServices(options: { createStoreKey: boolean }): P
     datePicker: new PhoneDatePicker(),
     notifications: new PhoneNotifications(),
     permissions: new PhonePermissions(),
+    files: new PhoneFiles(),
   };
 }

@@ -10,6 +10,8 @@ type Operation = 'read' | 'write' | 'delete' | 'readAll';
  */
 export class FakeSecureStore implements SecureStore {
   readonly entries = new Map<string, string>();
+  /** Every operation asked for, in order, also those that failed ("delete auth_token", "readAll"). */
+  readonly operations: string[] = [];
   private readonly failures = new Map<string, Error>();
   private readonly unreadable = new Set<string>();
   private readonly delays = new Map<Operation, number>();
@@ -44,6 +46,7 @@ export class FakeSecureStore implements SecureStore {
   }
 
   async read(key: string): Promise<string | null> {
+    this.operations.push(`read ${key}`);
     await this.wait('read');
     this.check('read', key);
     if (this.unreadable.has(key)) throw new Error(`unreadable value for ${key}`);
@@ -51,18 +54,21 @@ export class FakeSecureStore implements SecureStore {
   }
 
   async write(key: string, value: string): Promise<void> {
+    this.operations.push(`write ${key}`);
     await this.wait('write');
     this.check('write', key);
     this.entries.set(key, value);
   }
 
   async delete(key: string): Promise<void> {
+    this.operations.push(`delete ${key}`);
     await this.wait('delete');
     this.check('delete', key);
     this.entries.delete(key);
   }
 
   async readAll(): Promise<Record<string, string>> {
+    this.operations.push('readAll');
     await this.wait('readAll');
     this.check('readAll');
     return readEach([...this.entries.keys()], (key) => {

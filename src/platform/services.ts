@@ -3,6 +3,7 @@ import type { BackgroundJobs } from './background_job';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { DatePicker } from './date_picker';
+import type { LocalFiles } from './local_files';
 import type { MediaPicker } from './media_picker';
 import type { NativeChannelHost } from './method_channel';
 import type { LocalNotifications } from './notifications';
@@ -24,6 +25,7 @@ export type PlatformServices = {
   datePicker: DatePicker;
   notifications: LocalNotifications;
   permissions: Permissions;
+  files: LocalFiles;
 };
 
 let installed: PlatformServices | null = null;

@@ -94,7 +94,8 @@ export class Router {
   }
 
   match(method: string, path: string): RouteMatch {
-    const segments = splitPath(path);
+    const segments = requestSegments(path);
+    if (segments === null) return { kind: 'none' };
     let pathKnown = false;
     // Literal patterns win over ":id" ones, whatever the order of adding
     // ("/leads/lookup" before "/leads/:id").
@@ -111,6 +112,12 @@ export class Router {
 
 function splitPath(path: string): string[] {
   return path.split('/').filter((segment) => segment !== '');
+}
+
+/** A request's segments, or null when one is empty ("/properties/p1/"): such a path names no resource. */
+function requestSegments(path: string): string[] | null {
+  const segments = path.split('/').slice(1);
+  return segments.some((segment) => segment === '') ? null : segments;
 }
 
 function paramCount(route: Route): number {

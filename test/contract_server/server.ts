@@ -23,6 +23,7 @@ import { addTeamRoutes } from './team_routes';
 import type { JsonValue } from './seed';
 import { ContractState, type LoggedRequest } from './state';
 import { MEDIA_ORIGIN, MEDIA_PATH } from './properties_seed';
+import { withExtra } from './reply_extra';
 import { addTestRoutes, TEST_PREFIX } from './test_routes';
 
 export const API_BASE_PATH = '/api/mobile';
@@ -117,7 +118,8 @@ export function createContractServer(options: ContractServerOptions = {}): Contr
     else reply = await route(method, path, query, parsed.value, rawBody, request.headers);
 
     if (entry) entry.status = reply.status;
-    writeReply(response, withMediaOrigin(reply, request));
+    const shown = withMediaOrigin(reply, request);
+    writeReply(response, script?.extra ? withExtra(shown, script.extra) : shown);
   };
 
   const route = async (

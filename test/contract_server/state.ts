@@ -1,5 +1,6 @@
 // Everything the contract server remembers, in memory. Tests reach it as
 // `server.state` (in process) or through the "/__test" routes (browser tests).
+import type { ReplyExtra } from './reply_extra';
 import { type JsonObject, type JsonValue, SEED_SETTINGS, SEED_USERS, type SeedUser } from './seed';
 import { CallsData } from './calls_data';
 import { FollowUpsData } from './followups_data';
@@ -39,6 +40,8 @@ export interface ScriptedReply {
   delayMs?: number;
   /** How many matching requests it serves before it is spent. */
   times: number;
+  /** Makes the reply that deep or that long. */
+  extra?: ReplyExtra;
 }
 
 export interface StateOptions {

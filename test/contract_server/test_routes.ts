@@ -3,6 +3,7 @@
 // the requests the app made. The app never calls anything under this prefix,
 // and these requests are not logged.
 import { BodyCheck } from './body';
+import type { ReplyExtra } from './reply_extra';
 import { HttpError, noContent, ok, type RouteContext, type Router } from './router';
 import { ALL_PERMISSIONS, type Permission } from './seed';
 import { isObject, meJson, type UserRecord } from './state';
@@ -36,10 +37,11 @@ export function addTestRoutes(router: Router): void {
     return ok({ requests: requests.map((request) => ({ ...request })) });
   });
 
-  // Body {"method", "path", "status"?, "body"?, "delayMs"?, "times"?}: the next
-  // `times` (default 1) such requests are answered with that status and body
-  // instead of the route's reply, after `delayMs` when given. Without a status
-  // the route answers, late.
+  // Body {"method", "path", "status"?, "body"?, "delayMs"?, "times"?, "extra"?}:
+  // the next `times` (default 1) such requests are answered with that status
+  // and body instead of the route's reply, after `delayMs` when given. Without
+  // a status the route answers, late. "extra" ({"key"?, "depth"?, "bytes"?})
+  // makes the reply that deep or that long (see reply_extra.ts).
   router.post(`${TEST_PREFIX}/script`, (context) => {
     const check = new BodyCheck(context);
     const method = check.text('method').toUpperCase();
@@ -49,6 +51,7 @@ export function addTestRoutes(router: Router): void {
     if (status !== undefined && !isWhole(status, 100, 599)) check.problem('status must be a whole number from 100 to 599');
     if (delayMs !== undefined && !isWhole(delayMs, 0, 600_000)) check.problem('delayMs must be a whole number of milliseconds');
     if (!isWhole(times, 1, 10_000)) check.problem('times must be a whole number from 1');
+    const extra = readExtra(check);
     check.done();
     context.state.script({
       method,
@@ -57,6 +60,7 @@ export function addTestRoutes(router: Router): void {
       body: check.body.body,
       delayMs: delayMs as number | undefined,
       times: times as number,
+      extra,
     });
     return noContent();
   });
@@ -77,6 +81,20 @@ export function addTestRoutes(router: Router): void {
     context.state.settings = context.body;
     return noContent();
   });
+}
+
+function readExtra(check: BodyCheck): ReplyExtra | undefined {
+  const extra = check.body.extra;
+  if (extra === undefined) return undefined;
+  if (!isObject(extra)) {
+    check.problem('extra must be an object');
+    return undefined;
+  }
+  const { key, depth, bytes } = extra;
+  if (key !== undefined && typeof key !== 'string') check.problem('extra.key must be a string');
+  if (depth !== undefined && !isWhole(depth, 1, 1_000_000)) check.problem('extra.depth must be a whole number from 1');
+  if (bytes !== undefined && !isWhole(bytes, 0, 256 * 1024 * 1024)) check.problem('extra.bytes must be a whole number of bytes');
+  return { key: key as string | undefined, depth: depth as number | undefined, bytes: bytes as number | undefined };
 }
 
 function userOfBody(context: RouteContext): UserRecord {
