@@ -96,4 +96,72 @@ describe('AuthGate', () => {
     await waitFor(() => expect(AppData.instance.me?.id).toBe('usr_1'));
     expect(screen.getByTestId('more-screen')).toBeTruthy();
   });
+
+  describe('while a sign-in ends on a store whose deletes take a while', () => {
+    let sent: string[];
+
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['nextTick'] });
+      sent = [];
+      ApiClient.client = {
+        send: (request) => {
+          sent.push(`${request.method} ${new URL(request.url).pathname}`);
+          return Promise.reject(new Error('offline'));
+        },
+      };
+    });
+
+    afterEach(() => jest.useRealTimers());
+
+    async function onPasswordScreen(): Promise<FakePlatform> {
+      const phone = await startWith({ auth_token: tokenFor('usr_1'), refresh_token: 'r1', auth_user: user(true), setup_done: '1' });
+      await screen.findByTestId('choose-password');
+      phone.store.delay(50, 'delete');
+      return phone;
+    }
+
+    test('"Sign out instead" keeps the password screen until the store is cleared, and sends nothing but the sign-out', async () => {
+      const phone = await onPasswordScreen();
+      fireEvent.press(screen.getByText('Sign out instead'));
+      await act(async () => jest.advanceTimersByTime(60));
+      expect(screen.getByTestId('choose-password')).toBeTruthy();
+      expect(screen.queryByTestId('tab-home')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(await screen.findByTestId('sign-in')).toBeTruthy();
+      expect(sent.filter((request) => !request.endsWith('/auth/logout'))).toEqual([]);
+      expect(AppData.instance.me).toBeNull();
+      expect(phone.store.snapshot()).toEqual({ setup_done: '1' });
+    });
+
+    test('a store that cannot be cleared shows the failure on the password screen itself', async () => {
+      const phone = await onPasswordScreen();
+      phone.store.failOn('delete', 'auth_user');
+      fireEvent.press(screen.getByText('Sign out instead'));
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+      expect(screen.getByTestId('choose-password')).toBeTruthy();
+      expect(sent).toEqual([]);
+    });
+
+    test('an expiry keeps the password screen until the store is cleared, then shows the notice', async () => {
+      const phone = await onPasswordScreen();
+      phone.store.heal();
+      ApiClient.client = {
+        send: async (request) => {
+          sent.push(`${request.method} ${new URL(request.url).pathname}`);
+          return { status: 401, contentType: 'application/json', body: new TextEncoder().encode('{"message":"Unauthorized"}') };
+        },
+      };
+      fireEvent.changeText(screen.getByTestId('field-current-password'), 'given');
+      fireEvent.changeText(screen.getByTestId('field-new-password'), 'a-new-password');
+      fireEvent.changeText(screen.getByTestId('field-confirm-password'), 'a-new-password');
+      fireEvent.press(screen.getByText('Save password'));
+      await act(async () => jest.advanceTimersByTime(60));
+      expect(screen.getByTestId('choose-password')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(await screen.findByText(SESSION_ENDED_NOTICE)).toBeTruthy();
+      expect(sent).toEqual(['POST /api/mobile/auth/change-password', 'POST /api/mobile/auth/refresh']);
+      expect(phone.store.snapshot()).toEqual({ setup_done: '1' });
+    });
+  });
 });
