@@ -132,6 +132,7 @@ export function LabeledTextField({
           onBlur={() => setFocused(false)}
           keyboardType={KEYBOARDS[keyboard]}
           autoCapitalize={keyboard === 'email' ? 'none' : undefined}
+          autoCorrect={keyboard === 'email' ? false : undefined}
           multiline={multiline}
           numberOfLines={maxLines}
           textAlignVertical={multiline ? 'top' : 'center'}

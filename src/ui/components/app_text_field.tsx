@@ -20,6 +20,9 @@ const AUTOFILL: Record<string, AutoComplete> = {
   url: 'url',
 };
 
+// Addresses are typed as they are: no capital first letter, no "corrected" words.
+const VERBATIM = new Set<KeyboardTypeOptions>(['email-address', 'url']);
+
 export type AppTextFieldProps = {
   label: string;
   controller: ValueNotifier<string>;
@@ -85,6 +88,7 @@ export function AppTextField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           keyboardType={keyboardType}
+          {...(VERBATIM.has(keyboardType) ? { autoCapitalize: 'none', autoCorrect: false } : {})}
           secureTextEntry={obscure}
           multiline={maxLines > 1}
           numberOfLines={maxLines}
