@@ -26,7 +26,8 @@ import type { ShellTab } from './shell_tabs';
 export type TabStackParams = {
   root: undefined;
   LeadPage: { leadId: string; resultKey?: string };
-  LeadForm: { leadId?: string; resultKey?: string };
+  /** `leadKey`: the lead to edit, handed over (page_results.ts); none to add one. */
+  LeadForm: { leadKey?: string; resultKey?: string };
   PropertyPage: { propertyId: string };
   Calls: { range?: CallsRange };
   Team: undefined;
