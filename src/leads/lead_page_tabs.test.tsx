@@ -142,6 +142,11 @@ describe('overview', () => {
     expect(screen.getByText('Close to the metro.')).toBeTruthy();
   });
 
+  test.each(['constructor', 'toString'])('a lead of the type %p shows that key in the Buy/Rent row', (type) => {
+    renderWithApp(<LeadOverview lead={lead({ type })} />);
+    expect(fact('Buy/Rent')).toBe(type);
+  });
+
   test('a tag that matches an agency tag after trimming and ignoring case shows the agency name; others show as stored', () => {
     renderWithApp(<LeadOverview lead={lead({ tags: ['  high VALUE ', 'corner plot'] })} />);
     expect(screen.getByText('High Value')).toBeTruthy();
