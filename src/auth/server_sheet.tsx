@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiConfig } from '../api/api_client';
 import { failureMessage } from '../api/api_exception';
@@ -34,22 +34,20 @@ function ServerSheet({ overlays, close }: { overlays: Overlays; close: () => voi
   };
 
   return (
-    <KeyboardAvoidingView behavior="padding">
-      <View style={styles.body} testID="server-sheet">
-        <Text style={inter(20, 800)}>Tavrona server</Text>
-        <Text style={inter(14, 400, palette.secondaryText)}>The address of your Tavrona API.</Text>
-        <AppTextField
-          label="API address"
-          hint="http://192.168.1.20:3000/api/mobile"
-          controller={address}
-          keyboardType="url"
-          testID="field-api-address"
-        />
-        {error !== null ? <Text style={inter(14, 500, palette.error)}>{error}</Text> : null}
-        <PrimaryButton label="Save" onPressed={() => void apply(address.value, 'Server address saved.')} />
-        <SecondaryButton label="Reset to default" onPressed={() => void apply('', 'Server address reset.')} />
-      </View>
-    </KeyboardAvoidingView>
+    <View style={styles.body} testID="server-sheet">
+      <Text style={inter(20, 800)}>Tavrona server</Text>
+      <Text style={inter(14, 400, palette.secondaryText)}>The address of your Tavrona API.</Text>
+      <AppTextField
+        label="API address"
+        hint="http://192.168.1.20:3000/api/mobile"
+        controller={address}
+        keyboardType="url"
+        testID="field-api-address"
+      />
+      {error !== null ? <Text style={inter(14, 500, palette.error)}>{error}</Text> : null}
+      <PrimaryButton label="Save" onPressed={() => void apply(address.value, 'Server address saved.')} />
+      <SecondaryButton label="Reset to default" onPressed={() => void apply('', 'Server address reset.')} />
+    </View>
   );
 }
 

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { type ApiHarness, startApiHarness } from '../../test/api_harness';
 import { SEED_SETTINGS } from '../../test/contract_server/seed';
 import { logFocus } from '../../test/focus_log';
+import { hideKeyboard, showKeyboard } from '../../test/keyboard';
 import { AppData } from '../app_data';
 import { openLeadForm, press, requestsTo, type } from './lead_form_harness';
 
@@ -187,4 +189,16 @@ describe('the keyboard and the checks follow the fields as they stand on screen'
     expect(focused).toEqual(['field-email']);
     expect(created()).toHaveLength(0);
   });
+});
+
+test('the open keyboard lifts the save bar above it, and the list shrinks over the bar', async () => {
+  await openLeadForm();
+  const bar = screen.getByTestId('save-bar');
+  const lift = () => StyleSheet.flatten(bar.props.style).paddingBottom;
+  expect(within(bar).getByText('Save lead')).toBeTruthy();
+  expect(lift()).toBe(20);
+  showKeyboard(280);
+  expect(lift()).toBe(292);
+  hideKeyboard();
+  expect(lift()).toBe(20);
 });
