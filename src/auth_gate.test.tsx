@@ -38,7 +38,7 @@ describe('AuthGate', () => {
     ['no token', 'sign-in', {}],
     ['a user who must change the password but no token', 'sign-in', { auth_user: user(true) }],
     ['a token and a user who must change the password', 'choose-password', { auth_token: tokenFor('usr_1'), auth_user: user(true) }],
-    ['a token, no cached user, setup done', 'tab-home', { auth_token: tokenFor('usr_1'), setup_done: '1' }],
+    ['a token, no cached user, setup done', 'app-shell', { auth_token: tokenFor('usr_1'), setup_done: '1' }],
     ['a token, setup not done', 'setup-flow', { auth_token: tokenFor('usr_1'), auth_user: user() }],
   ])('%s shows %s', async (_name, testID, entries) => {
     await startWith(entries);
@@ -125,7 +125,7 @@ describe('AuthGate', () => {
       fireEvent.press(screen.getByText('Sign out instead'));
       await act(async () => jest.advanceTimersByTime(60));
       expect(screen.getByTestId('choose-password')).toBeTruthy();
-      expect(screen.queryByTestId('tab-home')).toBeNull();
+      expect(screen.queryByTestId('app-shell')).toBeNull();
       await act(async () => jest.advanceTimersByTime(500));
       expect(await screen.findByTestId('sign-in')).toBeTruthy();
       expect(sent.filter((request) => !request.endsWith('/auth/logout'))).toEqual([]);
