@@ -12,7 +12,7 @@ import { formatRelativeDateTime } from '../ui/format';
 import { inter, palette } from '../ui/theme';
 import { CardImageView } from './card_image_view';
 import { dealWord, formatBudget, humanizeKey, possessionLabel, requirementSummary, sourceLabel, tagNamed } from './lead_labels';
-import { LeadRecommendations } from './recommended_properties_card';
+import { LeadRecommendations } from './lead_recommendations';
 
 const NONE = '—';
 // 0x24 of 0xFF: a chip's fill is its colour at 14 %.

@@ -16,7 +16,7 @@ import { LeadTimeline } from './lead_page_timeline';
 beforeAll(() => MaterialIcons.loadFont());
 
 // The overview's recommendations and card image are their own tests' concern.
-jest.mock('./recommended_properties_card', () => ({ LeadRecommendations: () => null }));
+jest.mock('./lead_recommendations', () => ({ LeadRecommendations: () => null }));
 
 const ME = {
   id: 'usr_7',
