@@ -3,7 +3,7 @@ import { PhoneBackgroundJobs } from './background_job_phone';
 import { PhoneClipboard } from './clipboard_phone';
 import { systemClock } from './clock';
 import { PhoneDatePicker } from './date_picker_phone';
-import { PhoneMediaPicker } from './media_picker_phone';
+import { SystemMediaPicker } from './media_picker_phone';
 import { PhoneChannelHost } from './method_channel_phone';
 import { PhoneRandom } from './secure_random_phone';
 import { openPhoneStore } from './secure_store_phone';
@@ -19,7 +19,7 @@ export async function openPhoneServices(options: { createStoreKey: boolean }): P
     random: new PhoneRandom(),
     lifecycle: new PhoneLifecycle(),
     clock: systemClock,
-    mediaPicker: new PhoneMediaPicker(),
+    mediaPicker: new SystemMediaPicker(),
     datePicker: new PhoneDatePicker(),
   };
 }
