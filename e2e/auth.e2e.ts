@@ -101,3 +101,40 @@ test('a revoked sign-in ends at the next request with the notice', async () => {
   assert.equal(await page.evaluate(() => localStorage.getItem('tavrona:setup_done')), '1');
   await screenshot(page, 'session-ended');
 });
+
+async function requestsSoFar(): Promise<string[]> {
+  const { requests } = (await testHook('requests')) as { requests: { method: string; path: string }[] };
+  return requests.map((request) => `${request.method} ${request.path}`);
+}
+
+test('"Sign out instead" leads to sign-in and sends nothing after the sign-out', async () => {
+  const page = await openApp();
+  await signIn(page, DEMO_NEW_AGENT, DEMO_PASSWORD);
+  await page.getByText('Choose your password', { exact: true }).waitFor();
+  await page.waitForLoadState('networkidle');
+  const before = (await requestsSoFar()).length;
+  await page.getByText('Sign out instead', { exact: true }).click();
+  await page.getByTestId('sign-in').waitFor();
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual((await requestsSoFar()).slice(before), ['POST /auth/logout']);
+  assert.equal(await page.getByTestId('app-shell').count(), 0);
+  assert.equal(await page.evaluate(() => localStorage.getItem('tavrona:auth_user')), null);
+  await screenshot(page, 'signed-out-from-password');
+});
+
+test('a session that ends while Home reloads is told by the notice alone', async () => {
+  const page = await openApp();
+  await signIn(page, DEMO_OWNER, DEMO_PASSWORD);
+  await passSetup(page);
+  await page.getByTestId('home-screen').waitFor();
+  await page.waitForLoadState('networkidle');
+  await testHook('revoke-refresh', { email: DEMO_OWNER });
+  await testHook('expire-access', { email: DEMO_OWNER });
+  // Tapping Home again reloads the dashboard it shows.
+  await page.getByTestId('tab-home').click();
+  await page.getByTestId('sign-in').waitFor();
+  await page.waitForLoadState('networkidle');
+  assert.equal(await page.getByText('Your session ended. Please sign in again.', { exact: true }).count(), 1);
+  assert.equal(await page.getByTestId('snack-bar').count(), 0);
+  await screenshot(page, 'session-ended-no-snack-bar');
+});

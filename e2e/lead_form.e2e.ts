@@ -170,3 +170,28 @@ test("an empty name and a six-digit phone show the form's messages and send noth
   assert.deepEqual(await requests('POST', '/leads'), []);
   assert.deepEqual(appErrors(errors), []);
 });
+
+test('a save whose checks fail scrolls back up to the first field with an error', async () => {
+  const { page } = await openPhonePage();
+  await openLeads(page);
+  await openAddForm(page);
+  await page.getByTestId('field-phone').fill('98450 77881');
+  await page.getByTestId('field-note').scrollIntoViewIfNeeded();
+  const name = page.getByTestId('field-name');
+  assert.ok((await name.boundingBox())!.y < 0, 'the name field has scrolled out of view');
+  await page.getByText('Save lead', { exact: true }).click();
+  await page.getByText('Enter a name (2 to 120 characters)', { exact: true }).waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'field-name');
+  const box = (await name.boundingBox())!;
+  assert.ok(box.y >= 0 && box.y + box.height <= 915, `the name field stands at ${box.y}`);
+  await screenshot(page, 'lead-form-first-error');
+});
+
+test('selected choices reach the page as aria states', async () => {
+  const { page } = await openPhonePage();
+  await openLeads(page);
+  await openAddForm(page);
+  assert.equal(await page.getByRole('radio', { name: 'Buy', exact: true }).getAttribute('aria-checked'), 'true');
+  assert.equal(await page.getByRole('radio', { name: 'Rent', exact: true }).getAttribute('aria-checked'), 'false');
+  assert.equal(await page.getByTestId('pipeline-toggle').getAttribute('aria-expanded'), 'false');
+});

@@ -73,6 +73,16 @@ export class AppData extends ChangeNotifier {
     this.changed();
   }
 
+  /**
+   * A check that stays true while the sign-in of this moment lasts: a sign-out
+   * or an expiry empties AppData and ends it. A load that failed after its
+   * sign-in ended reports nothing: the gate's notice says it all.
+   */
+  sameSignIn(): () => boolean {
+    const generation = this.generation;
+    return () => this.generation === generation;
+  }
+
   /** True with no user cached: the server enforces rights. */
   can(permission: string): boolean {
     return this.me === null || this.me.can(permission);

@@ -38,7 +38,7 @@ describe('AuthGate', () => {
     ['no token', 'sign-in', {}],
     ['a user who must change the password but no token', 'sign-in', { auth_user: user(true) }],
     ['a token and a user who must change the password', 'choose-password', { auth_token: tokenFor('usr_1'), auth_user: user(true) }],
-    ['a token, no cached user, setup done', 'tab-home', { auth_token: tokenFor('usr_1'), setup_done: '1' }],
+    ['a token, no cached user, setup done', 'app-shell', { auth_token: tokenFor('usr_1'), setup_done: '1' }],
     ['a token, setup not done', 'setup-flow', { auth_token: tokenFor('usr_1'), auth_user: user() }],
   ])('%s shows %s', async (_name, testID, entries) => {
     await startWith(entries);
@@ -102,5 +102,74 @@ describe('AuthGate', () => {
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     await waitFor(() => expect(AppData.instance.me?.id).toBe('usr_1'));
     expect(screen.getByTestId('more-screen')).toBeTruthy();
+  });
+
+  describe('while a sign-in ends on a store whose deletes take a while', () => {
+    let sent: string[];
+
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['nextTick'] });
+      sent = [];
+      ApiClient.client = {
+        send: (request) => {
+          sent.push(`${request.method} ${new URL(request.url).pathname}`);
+          return Promise.reject(new Error('offline'));
+        },
+      };
+    });
+
+    afterEach(() => jest.useRealTimers());
+
+    async function onPasswordScreen(): Promise<FakePlatform> {
+      const phone = await startWith({ auth_token: tokenFor('usr_1'), refresh_token: 'r1', auth_user: user(true), setup_done: '1' });
+      await screen.findByTestId('choose-password');
+      phone.store.delay(50, 'delete');
+      return phone;
+    }
+
+    test('"Sign out instead" keeps the password screen until the store is cleared, and sends nothing but the sign-out', async () => {
+      const phone = await onPasswordScreen();
+      fireEvent.press(screen.getByText('Sign out instead'));
+      await act(async () => jest.advanceTimersByTime(60));
+      expect(screen.getByTestId('choose-password')).toBeTruthy();
+      expect(screen.queryByTestId('app-shell')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(await screen.findByTestId('sign-in')).toBeTruthy();
+      expect(sent.filter((request) => !request.endsWith('/auth/logout'))).toEqual([]);
+      expect(AppData.instance.me).toBeNull();
+      expect(phone.store.snapshot()).toEqual({ setup_done: '1' });
+    });
+
+    test('a store that cannot be cleared shows the failure on the password screen itself', async () => {
+      const phone = await onPasswordScreen();
+      phone.store.failOn('delete', 'auth_user');
+      fireEvent.press(screen.getByText('Sign out instead'));
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+      expect(screen.getByTestId('choose-password')).toBeTruthy();
+      // The server's session still ends, whatever the phone's store did.
+      expect(sent).toEqual(['POST /api/mobile/auth/logout']);
+    });
+
+    test('an expiry keeps the password screen until the store is cleared, then shows the notice', async () => {
+      const phone = await onPasswordScreen();
+      phone.store.heal();
+      ApiClient.client = {
+        send: async (request) => {
+          sent.push(`${request.method} ${new URL(request.url).pathname}`);
+          return { status: 401, contentType: 'application/json', body: new TextEncoder().encode('{"message":"Unauthorized"}') };
+        },
+      };
+      fireEvent.changeText(screen.getByTestId('field-current-password'), 'given');
+      fireEvent.changeText(screen.getByTestId('field-new-password'), 'a-new-password');
+      fireEvent.changeText(screen.getByTestId('field-confirm-password'), 'a-new-password');
+      fireEvent.press(screen.getByText('Save password'));
+      await act(async () => jest.advanceTimersByTime(60));
+      expect(screen.getByTestId('choose-password')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(await screen.findByText(SESSION_ENDED_NOTICE)).toBeTruthy();
+      expect(sent).toEqual(['POST /api/mobile/auth/change-password', 'POST /api/mobile/auth/refresh']);
+      expect(phone.store.snapshot()).toEqual({ setup_done: '1' });
+    });
   });
 });

@@ -1,6 +1,12 @@
 // The app's first and only top-level screen: splash, sign-in, the forced
 // password change, first-run setup or the shell. An expiry that arrives while
 // the first check still runs keeps the user signed out (`sessionEnded`).
+//
+// A sign-in ends (a sign-out, or the pipeline's expiry) by emptying AppData
+// first and clearing the store after it, which takes a while on a phone; the
+// gate hears of the end only then. Meanwhile it keeps the screen it showed:
+// with no user cached the choice would fall on the shell, which would send
+// requests with the leaving token and cache the reply of "/auth/me" again.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AuthApi } from './api/auth_api';
@@ -20,12 +26,16 @@ import { SplashScreen } from './splash_screen';
 export const SESSION_ENDED_NOTICE = 'Your session ended. Please sign in again.';
 
 type SignedIn = 'unknown' | 'yes' | 'no';
+type SignedInScreen = 'password' | 'shell' | 'setup';
+/** The signed-in screen last chosen, and the AppData generation it was chosen under. */
+type Chosen = { screen: SignedInScreen; generation: number };
 type GateState = { signedIn: SignedIn; setupDone: boolean; notice: string | null; sessionEnded: boolean };
 
 export function AuthGate() {
   const appData = useAppData();
   const [state, setState] = useState<GateState>({ signedIn: 'unknown', setupDone: true, notice: null, sessionEnded: false });
   const shown = useRef(true);
+  const [chosen, setChosen] = useState<Chosen | null>(null);
 
   useEffect(() => {
     shown.current = true;
@@ -88,16 +98,28 @@ export function AuthGate() {
   const rebuild = useCallback(() => setState((gate) => ({ ...gate })), []);
   const setupFinished = useCallback(() => setState((gate) => ({ ...gate, setupDone: true })), []);
 
-  switch (state.signedIn) {
-    case 'unknown':
-      return <SplashScreen />;
-    case 'no':
-      return <SignInScreen onSignedIn={signedInNow} notice={state.notice} />;
-    case 'yes':
-      if (appData.me?.mustChangePassword) {
-        return <ChoosePasswordScreen onDone={rebuild} onSignOut={passwordScreenSignOut} />;
-      }
-      return state.setupDone ? <AppShell key="app-shell" onSignOut={shellSignedOut} /> : <SetupFlow onDone={setupFinished} />;
+  if (state.signedIn !== 'yes') {
+    if (chosen !== null) setChosen(null);
+    return state.signedIn === 'unknown' ? <SplashScreen /> : <SignInScreen onSignedIn={signedInNow} notice={state.notice} />;
+  }
+  // AppData emptied since the last choice, and no user back: the sign-in is ending.
+  const ending = chosen !== null && chosen.generation !== appData.generation && appData.me === null;
+  let screen: SignedInScreen;
+  if (ending) {
+    screen = chosen.screen;
+  } else {
+    screen = appData.me?.mustChangePassword ? 'password' : state.setupDone ? 'shell' : 'setup';
+    if (chosen?.screen !== screen || chosen.generation !== appData.generation) {
+      setChosen({ screen, generation: appData.generation });
+    }
+  }
+  switch (screen) {
+    case 'password':
+      return <ChoosePasswordScreen onDone={rebuild} onSignOut={passwordScreenSignOut} />;
+    case 'shell':
+      return <AppShell key="app-shell" onSignOut={shellSignedOut} />;
+    case 'setup':
+      return <SetupFlow onDone={setupFinished} />;
   }
 }
 

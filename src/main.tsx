@@ -1,11 +1,11 @@
-import {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-} from '@expo-google-fonts/inter';
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+// Each weight from its own file, and the one icon family from its own module:
+// the package indexes would ship every font they list.
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 
@@ -34,7 +34,6 @@ async function readyBinding(deps: EntryDeps, createStoreKey: boolean): Promise<v
       Inter_700Bold,
       Inter_800ExtraBold,
       ...MaterialIcons.font,
-      ...MaterialCommunityIcons.font,
     });
   } catch {
     // the system font stands in

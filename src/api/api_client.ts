@@ -65,8 +65,9 @@ export class ApiConfig {
 
   static async setBaseUrl(text: string): Promise<void> {
     const address = text.trim() || BUILT_IN_BASE_URL;
-    ApiConfig._baseUrl = address;
+    // Stored first: an address the store refused is not used either.
     await TokenStore.setBaseUrl(address === BUILT_IN_BASE_URL ? null : address);
+    ApiConfig._baseUrl = address;
   }
 
   /** The agency's web pages: no trailing "/", then no final "/api/mobile". */

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiConfig } from '../api/api_client';
+import { failureMessage } from '../api/api_exception';
 import { AppTextField } from '../ui/components/app_text_field';
 import { PrimaryButton, SecondaryButton } from '../ui/components/buttons';
 import { ValueNotifier } from '../notifier';
@@ -16,31 +17,37 @@ export async function showServerSheet(overlays: Overlays): Promise<void> {
 
 function ServerSheet({ overlays, close }: { overlays: Overlays; close: () => void }) {
   const [address] = useState(() => new ValueNotifier<string>(ApiConfig.baseUrl));
+  const [error, setError] = useState<string | null>(null);
   const shown = useStillShown();
 
   const apply = async (text: string, message: string) => {
-    await ApiConfig.setBaseUrl(text);
+    setError(null);
+    try {
+      await ApiConfig.setBaseUrl(text);
+    } catch (failure) {
+      if (shown.current) setError(failureMessage(failure));
+      return;
+    }
     if (!shown.current) return;
     close();
     overlays.showSnackBar(message);
   };
 
   return (
-    <KeyboardAvoidingView behavior="padding">
-      <View style={styles.body} testID="server-sheet">
-        <Text style={inter(20, 800)}>Tavrona server</Text>
-        <Text style={inter(14, 400, palette.secondaryText)}>The address of your Tavrona API.</Text>
-        <AppTextField
-          label="API address"
-          hint="http://192.168.1.20:3000/api/mobile"
-          controller={address}
-          keyboardType="url"
-          testID="field-api-address"
-        />
-        <PrimaryButton label="Save" onPressed={() => void apply(address.value, 'Server address saved.')} />
-        <SecondaryButton label="Reset to default" onPressed={() => void apply('', 'Server address reset.')} />
-      </View>
-    </KeyboardAvoidingView>
+    <View style={styles.body} testID="server-sheet">
+      <Text style={inter(20, 800)}>Tavrona server</Text>
+      <Text style={inter(14, 400, palette.secondaryText)}>The address of your Tavrona API.</Text>
+      <AppTextField
+        label="API address"
+        hint="http://192.168.1.20:3000/api/mobile"
+        controller={address}
+        keyboardType="url"
+        testID="field-api-address"
+      />
+      {error !== null ? <Text style={inter(14, 500, palette.error)}>{error}</Text> : null}
+      <PrimaryButton label="Save" onPressed={() => void apply(address.value, 'Server address saved.')} />
+      <SecondaryButton label="Reset to default" onPressed={() => void apply('', 'Server address reset.')} />
+    </View>
   );
 }
 

@@ -135,4 +135,27 @@ describe('web pages and the server sheet', () => {
     expect(await screen.findByText('Server address reset.')).toBeTruthy();
     expect(phone.store.entries.has('api_base_url')).toBe(false);
   });
+
+  test('an address the store refuses is reported in the sheet, kept as typed, and not used', async () => {
+    const phone = installFakePlatform();
+    await ApiConfig.setBaseUrl('');
+    phone.store.failOn('write', 'api_base_url');
+    renderWithApp(<SignInScreen onSignedIn={jest.fn()} notice={null} />);
+    fireEvent.press(screen.getByText('Advanced'));
+    fireEvent.changeText(await screen.findByTestId('field-api-address'), 'http://10.0.2.2:3000/api/mobile');
+    await act(async () => fireEvent.press(screen.getByText('Save')));
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.getByTestId('field-api-address').props.value).toBe('http://10.0.2.2:3000/api/mobile');
+    expect(screen.queryByText('Server address saved.')).toBeNull();
+    expect(ApiConfig.baseUrl).toBe(ApiConfig.builtInBaseUrl);
+  });
+
+  test.each(['field-email', 'field-api-address'])('%s neither capitalises nor autocorrects', async (testID) => {
+    installFakePlatform();
+    renderWithApp(<SignInScreen onSignedIn={jest.fn()} notice={null} />);
+    fireEvent.press(screen.getByText('Advanced'));
+    const field = await screen.findByTestId(testID);
+    expect(field.props.autoCapitalize).toBe('none');
+    expect(field.props.autoCorrect).toBe(false);
+  });
 });

@@ -3,14 +3,13 @@
 // cut of the two lists, are worked out here.
 import { CallLeadRef, CallRow } from '../api/calls_api';
 import type { HomeCall, HomeData, HomeFollowUp, HomePipelineStage } from '../api/home_api';
-import { bedroomsLabel, propertyTypeLabel } from '../leads/lead_labels';
+import { bedroomsLabel, dealWord, propertyTypeLabel } from '../leads/lead_labels';
 import { formatRelativeDateTime } from '../ui/format';
 
 /** How many up-next entries and recent calls the dashboard shows. */
 export const HOME_LIST_LIMIT = 5;
 
 const SEPARATOR = ' · ';
-const TYPE_WORDS: Record<string, string> = { buy: 'Buy', rent: 'Rent', sell: 'Sell' };
 
 export function greetingFor(time: Date): string {
   const hour = time.getHours();
@@ -64,7 +63,7 @@ export function upNextRequirement(entry: HomeFollowUp): string {
   return [
     entry.bedrooms !== null ? bedroomsLabel(entry.bedrooms) : null,
     entry.propertyType !== null ? propertyTypeLabel(entry.propertyType) : null,
-    entry.type !== null && Object.hasOwn(TYPE_WORDS, entry.type) ? TYPE_WORDS[entry.type] : null,
+    entry.type !== null ? dealWord(entry.type) : null,
     entry.locality?.trim(),
   ]
     .filter(present)

@@ -1,6 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { ApiHarness } from '../../test/api_harness';
@@ -19,7 +18,6 @@ jest.mock('../properties/property_page', () => ({
 
 beforeAll(async () => {
   await MaterialIcons.loadFont();
-  await MaterialCommunityIcons.loadFont();
 });
 
 let harness: ApiHarness;
@@ -151,9 +149,9 @@ describe('with the rights to open what they name', () => {
     scriptFeed([notificationJson('n1', { kind })]);
     await showDashboard();
     await screen.findByText('Notification n1');
-    expect(screen.UNSAFE_getAllByType(MaterialIcons).map((found) => found.props)).toEqual([
-      expect.objectContaining({ name: icon, color: '#1E56D8' }),
-    ]);
+    const tabBarIcons = screen.getAllByRole('tab').flatMap((tab) => within(tab).UNSAFE_getAllByType(MaterialIcons));
+    const icons = screen.UNSAFE_getAllByType(MaterialIcons).filter((found) => !tabBarIcons.includes(found));
+    expect(icons.map((found) => found.props)).toEqual([expect.objectContaining({ name: icon, color: '#1E56D8' })]);
   });
 
   test('the heading is "Activity" once one is about a property; a tap opens the property, not its lead', async () => {

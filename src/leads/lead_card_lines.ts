@@ -1,16 +1,15 @@
 // The texts of a lead card's detail lines and footer.
 import type { LeadListItem } from '../api/lead_models';
 import { formatDateTime, formatRelativeDateTime } from '../ui/format';
-import { bedroomsLabel, formatBudget, propertyTypeLabel } from './lead_labels';
-
-const TYPE_WORDS: Record<string, string> = { buy: 'Buy', rent: 'Rent', sell: 'Sell' };
+import { bedroomsLabel, dealWord, formatBudget, propertyTypeLabel } from './lead_labels';
 
 /** "3 BHK · Villa · Buy"; empty when nothing is known. */
 export function requirementLine(row: LeadListItem): string {
   const parts: string[] = [];
   if (row.bedrooms !== null) parts.push(bedroomsLabel(row.bedrooms));
   if (row.propertyType !== null) parts.push(propertyTypeLabel(row.propertyType));
-  if (row.type !== null && Object.hasOwn(TYPE_WORDS, row.type)) parts.push(TYPE_WORDS[row.type]);
+  const deal = row.type === null ? null : dealWord(row.type);
+  if (deal !== null) parts.push(deal);
   return parts.join(' · ');
 }
 

@@ -111,11 +111,9 @@ test('a count no option covers stays, selected, as a pill of its own', async () 
   expect(await form.result).toBeUndefined();
 });
 
-test('a lead that fails to load offers to try again', async () => {
-  harness.server.state.script({ method: 'GET', path: `/leads/${RENTER}`, status: 500, times: 1 });
-  await openLeadForm(RENTER, { waitForForm: false });
-  expect(await screen.findByText('The server ran into a problem. Please try again in a moment.')).toBeTruthy();
-  await press(screen.getByText('Try again'));
-  expect(await screen.findByText('Save changes')).toBeTruthy();
+test('the form opens on the lead it is handed, without fetching it again', async () => {
+  await openLeadForm(RENTER);
+  // The one GET is the harness's own, made before the form was pushed.
+  expect(requestsTo(harness, 'GET', `/leads/${RENTER}`)).toHaveLength(1);
 });
 

@@ -7,7 +7,8 @@ import { Pressable, Text } from 'react-native';
 
 import type { ApiHarness } from '../../test/api_harness';
 import { renderWithApp } from '../../test/render';
-import { awaitPageResult } from '../shell/page_results';
+import { LeadsApi } from '../api/leads_api';
+import { awaitPageResult, handOver } from '../shell/page_results';
 import type { TabStackParams } from '../shell/tab_stack';
 import { LeadFormScreen } from './lead_form_screen';
 
@@ -18,8 +19,9 @@ export type OpenedForm = {
   result: Promise<unknown>;
 };
 
-/** Waits for the form to show, unless told not to (a lead that loads). */
-export async function openLeadForm(leadId?: string, { waitForForm = true } = {}): Promise<OpenedForm> {
+/** Opens the form to add a lead, or to edit the lead of that id as the server has it now. */
+export async function openLeadForm(leadId?: string): Promise<OpenedForm> {
+  const lead = leadId === undefined ? undefined : await LeadsApi.get(leadId);
   const opened: { result?: Promise<unknown> } = {};
   function Root({ navigation }: NativeStackScreenProps<TabStackParams, 'root'>) {
     return (
@@ -27,7 +29,7 @@ export async function openLeadForm(leadId?: string, { waitForForm = true } = {})
         onPress={() => {
           const page = awaitPageResult<unknown>();
           opened.result = page.result;
-          navigation.push('LeadForm', { leadId, resultKey: page.resultKey });
+          navigation.push('LeadForm', { leadKey: lead && handOver(lead), resultKey: page.resultKey });
         }}
       >
         <Text>Open form</Text>
@@ -43,7 +45,7 @@ export async function openLeadForm(leadId?: string, { waitForForm = true } = {})
     </NavigationContainer>,
   );
   await press(screen.getByText('Open form'));
-  if (waitForForm) await screen.findByText(leadId === undefined ? 'Save lead' : 'Save changes');
+  await screen.findByText(leadId === undefined ? 'Save lead' : 'Save changes');
   return { result: opened.result! };
 }
 

@@ -77,7 +77,7 @@ test('a read card fills the empty fields, marks the doubtful ones, adds its deta
   await waitFor(() => expect(screen.queryByText('Reading the card…')).toBeNull());
 
   expect(screen.getByTestId('field-name').props.value).toBe('Ananya');
-  expect(screen.getByTestId('field-phone').props.value).toBe('+91 99001 23456');
+  expect(screen.getByTestId('field-phone').props.value).toBe('99001 23456');
   expect(screen.getByTestId('field-email').props.value).toBe('ananya@raoassociates.example');
   expect(screen.getByTestId('field-company').props.value).toBe('Rao & Associates');
   expect(screen.getByTestId('field-area').props.value).toBe('HSR Layout');
@@ -159,7 +159,7 @@ test('removing the attached card keeps the filled fields and sends no card', asy
   reader.pending[0].resolve(READING);
   await press(await screen.findByTestId('card-remove'));
   expect(screen.queryByText('Card attached')).toBeNull();
-  expect(screen.getByTestId('field-phone').props.value).toBe('+91 99001 23456');
+  expect(screen.getByTestId('field-phone').props.value).toBe('99001 23456');
   await press(screen.getByText('Save lead'));
   await waitFor(() => expect(requestsTo(harness, 'POST', '/leads')).toHaveLength(1));
   expect(requestsTo(harness, 'POST', '/leads')[0].body).not.toHaveProperty('cardImageId');

@@ -1,7 +1,10 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { type ApiHarness, startApiHarness } from '../../test/api_harness';
 import { SEED_SETTINGS } from '../../test/contract_server/seed';
+import { logFocus } from '../../test/focus_log';
+import { hideKeyboard, showKeyboard } from '../../test/keyboard';
 import { AppData } from '../app_data';
 import { openLeadForm, press, requestsTo, type } from './lead_form_harness';
 
@@ -153,4 +156,49 @@ test('the seeded settings offer the scan, their ranges, the first six areas and 
   type('field-area', 'hebbal');
   expect(screen.getByTestId('area-chip-Hebbal').props.accessibilityState).toMatchObject({ selected: false });
   await act(async () => {});
+});
+
+describe('the keyboard and the checks follow the fields as they stand on screen', () => {
+  let focused: string[];
+
+  beforeEach(() => {
+    focused = logFocus();
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('"next" goes from the phone to the e-mail and on to the company, once that row is opened', async () => {
+    await openLeadForm();
+    await press(screen.getByTestId('add-more-contact'));
+    for (const testID of ['field-name', 'field-phone', 'field-email', 'field-company']) {
+      fireEvent(screen.getByTestId(testID), 'submitEditing');
+    }
+    expect(focused).toEqual(['field-phone', 'field-email', 'field-company', 'field-area']);
+  });
+
+  test('a save whose checks fail brings the first field with an error into view, and sends nothing', async () => {
+    await openLeadForm();
+    type('field-name', 'Divya Menon');
+    type('field-phone', '98450 77881');
+    type('field-note', 'x'.repeat(501));
+    await press(screen.getByTestId('add-more-contact'));
+    type('field-email', 'divya.example.com');
+    await press(screen.getByText('Save lead'));
+    expect(screen.getByText('Enter a valid email')).toBeTruthy();
+    expect(screen.getByText('Keep it under 500 characters')).toBeTruthy();
+    expect(focused).toEqual(['field-email']);
+    expect(created()).toHaveLength(0);
+  });
+});
+
+test('the open keyboard lifts the save bar above it, and the list shrinks over the bar', async () => {
+  await openLeadForm();
+  const bar = screen.getByTestId('save-bar');
+  const lift = () => StyleSheet.flatten(bar.props.style).paddingBottom;
+  expect(within(bar).getByText('Save lead')).toBeTruthy();
+  expect(lift()).toBe(20);
+  showKeyboard(280);
+  expect(lift()).toBe(292);
+  hideKeyboard();
+  expect(lift()).toBe(20);
 });

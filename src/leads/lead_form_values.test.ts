@@ -271,6 +271,19 @@ describe('a read card', () => {
     expect([...marks].sort()).toEqual(['locality', 'phone']);
   });
 
+  test.each([
+    ['+91 98450 12345', '98450 12345'],
+    ['+91-98450-12345', '98450-12345'],
+    ['+919845012345', '9845012345'],
+    ['91 98450 12345', '98450 12345'],
+    ['919845012345', '9845012345'],
+    ['9198450123', '9198450123'],
+    ['98450 12345', '98450 12345'],
+    ['+1 415 555 0100', '+1 415 555 0100'],
+  ])('a card phone %p fills the field after "+91" as %p', (phone, filled) => {
+    expect(cardPrefill(EMPTY_TEXTS, { phone }, new Set()).texts.phone).toBe(filled);
+  });
+
   test('a field holding only blanks counts as empty', () => {
     expect(cardPrefill({ ...EMPTY_TEXTS, name: '   ' }, card, new Set()).texts.name).toBe('Ananya K');
   });

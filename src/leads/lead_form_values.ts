@@ -209,6 +209,19 @@ const CARD_FIELDS: readonly (readonly [MarkKey, keyof LeadFormTexts])[] = [
 ];
 
 /**
+ * A card's phone without India's country code, which the field already shows
+ * before it: "+91" in any case, "91" only before exactly ten more digits (a
+ * number that merely starts with 91 keeps it).
+ */
+export function withoutCountryCode(phone: string): string {
+  const plus = /^\+\s*91[\s\-.()]*/.exec(phone);
+  if (plus) return phone.slice(plus[0].length);
+  const bare = /^91[\s\-.]*/.exec(phone);
+  if (bare && phone.slice(bare[0].length).replace(/\D/g, '').length === 10) return phone.slice(bare[0].length);
+  return phone;
+}
+
+/**
  * Fills only the fields that are blank with the card's non-blank texts, and
  * marks those of them the server read with low confidence.
  */
@@ -220,7 +233,8 @@ export function cardPrefill(
   const filled = { ...texts };
   const marks = new Set<string>();
   for (const [key, field] of CARD_FIELDS) {
-    const value = (card[key] ?? '').trim();
+    const trimmed = (card[key] ?? '').trim();
+    const value = key === 'phone' ? withoutCountryCode(trimmed) : trimmed;
     if (value === '' || filled[field].trim() !== '') continue;
     filled[field] = value;
     if (lowConfidence.has(key)) marks.add(key);

@@ -12,6 +12,7 @@ import type { LeadDetail } from '../api/lead_models';
 import { LeadsApi } from '../api/leads_api';
 import { LeadOptions } from '../api/settings_api';
 import { AppData } from '../app_data';
+import { useKeyboardHeight } from '../ui/use_keyboard_height';
 import { useStillShown } from '../ui/use_still_shown';
 import { PrimaryButton } from '../ui/components/buttons';
 import { FormController, FormScope } from '../ui/components/form_scope';
@@ -52,6 +53,8 @@ type Props = {
 export function LeadFormView({ lead, onClose }: Props) {
   const overlays = useOverlays();
   const insets = useSafeAreaInsets();
+  // The save bar, and the list that shrinks above it, stay clear of the keyboard.
+  const keyboard = useKeyboardHeight();
   const shown = useStillShown();
   const [form] = useState(() => new FormController());
   const scroll = useRef<ScrollView>(null);
@@ -172,7 +175,7 @@ export function LeadFormView({ lead, onClose }: Props) {
           />
         </ScrollView>
       </FormScope>
-      <View style={[styles.bar, { paddingBottom: 20 + insets.bottom }]}>
+      <View style={[styles.bar, { paddingBottom: insets.bottom + (keyboard > 0 ? keyboard + 12 : 20) }]} testID="save-bar">
         <PrimaryButton label={lead === null ? 'Save lead' : 'Save changes'} onPressed={() => void save()} busy={saving} />
       </View>
       {scan.reading ? <ReadingOverlay onCancel={scan.cancel} /> : null}

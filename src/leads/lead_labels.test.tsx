@@ -11,6 +11,7 @@ import {
   bedroomsLabel,
   confirmLost,
   currentStages,
+  dealWord,
   formatBudget,
   formatMoney,
   humanizeKey,
@@ -97,6 +98,15 @@ test.each([
   ['-_-', '-_-'],
 ])('humanizeKey(%p) gives %p', (key, text) => {
   expect(humanizeKey(key)).toBe(text);
+});
+
+describe('keys that name built-in members of JS objects read as unknown keys', () => {
+  test.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('%p', (key) => {
+    cacheSeedSettings();
+    expect(stageLabel(key)).toEqual({ label: humanizeKey(key), color: GREY });
+    for (const label of [sourceLabel, propertyTypeLabel, possessionLabel, amenityLabel]) expect(label(key)).toBe(humanizeKey(key));
+    expect(dealWord(key)).toBeNull();
+  });
 });
 
 describe('stageLabel', () => {

@@ -38,6 +38,18 @@ export function currentStages(): readonly SettingsStatus[] {
   return settings().statuses;
 }
 
+// A Map: a key from the server never reaches a built-in member of an object.
+const DEAL_WORDS = new Map([
+  ['buy', 'Buy'],
+  ['rent', 'Rent'],
+  ['sell', 'Sell'],
+]);
+
+/** "Buy", "Rent" or "Sell" for a lead's type; null for any other key. */
+export function dealWord(type: string): string | null {
+  return DEAL_WORDS.get(type) ?? null;
+}
+
 /** "site_visit" → "Site visit"; a key of separators only stays as it is. */
 export function humanizeKey(key: string): string {
   const words = key

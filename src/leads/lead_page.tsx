@@ -27,7 +27,7 @@ import { showScheduleSheet } from '../followups/schedule_sheet';
 import { ValueNotifier } from '../notifier';
 import { platform } from '../platform/services';
 import { Reminders } from '../reminders/reminders';
-import { awaitPageResult, handBack } from '../shell/page_results';
+import { awaitPageResult, handBack, handOver } from '../shell/page_results';
 import type { TabStackParams } from '../shell/tab_stack';
 import { AsyncView } from '../ui/async_view';
 import { showPickerSheet } from '../ui/components/picker_sheet';
@@ -163,7 +163,7 @@ export function LeadPage({ leadId, resultKey }: { leadId: string; resultKey?: st
   const edit = async () => {
     if (shownLead.value === null) return;
     const form = awaitPageResult<LeadDetail>();
-    navigation.push('LeadForm', { leadId, resultKey: form.resultKey });
+    navigation.push('LeadForm', { leadKey: handOver(shownLead.value), resultKey: form.resultKey });
     const edited = await form.result;
     if (!(edited instanceof LeadDetail) || !shown.current) return;
     applyOverride(edited);

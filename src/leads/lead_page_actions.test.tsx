@@ -103,6 +103,17 @@ describe('the menu and the contact', () => {
     expect(await screen.findByText('Ananya Krishnan')).toBeTruthy();
   });
 
+  test('"Edit" opens the form on the lead the page shows, without fetching it, also offline', async () => {
+    openLeadPage(CARD_LEAD, { realForm: true });
+    await shownLead();
+    const fetches = requestsTo('GET', leadPath).length;
+    ApiClient.client = { send: () => Promise.reject(new Error('offline')) };
+    await choose('Edit');
+    expect(await screen.findByText('Edit lead')).toBeTruthy();
+    expect(screen.getByTestId('field-name').props.value).toBe('Ananya Krishnan');
+    expect(requestsTo('GET', leadPath)).toHaveLength(fetches);
+  });
+
   test('an edit that hands back nothing starts no reload', async () => {
     openLeadPage();
     await shownLead();

@@ -13,6 +13,7 @@ import { renderWithApp } from '../../test/render';
 import type { LeadDetail } from '../api/lead_models';
 import { awaitPageResult, handBack } from '../shell/page_results';
 import type { TabStackParams } from '../shell/tab_stack';
+import { LeadFormScreen } from './lead_form_screen';
 import { LeadPage } from './lead_page';
 
 export const CARD_LEAD = LEAD_FIXTURES.withCard.id;
@@ -61,15 +62,22 @@ function StandInForm({ navigation, route }: NativeStackScreenProps<TabStackParam
   );
 }
 
-/** Opens the page above a root screen; the promise settles with what the page hands back. */
-export function openLeadPage(leadId: string = CARD_LEAD): Promise<LeadDetail | undefined> {
+/**
+ * Opens the page above a root screen; the promise settles with what the page
+ * hands back. With `realForm`, "Edit" opens the lead form itself.
+ */
+export function openLeadPage(leadId: string = CARD_LEAD, { realForm = false } = {}): Promise<LeadDetail | undefined> {
   const page = awaitPageResult<LeadDetail>();
   renderWithApp(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="root">{(props) => <Opener {...props} leadId={leadId} resultKey={page.resultKey} />}</Stack.Screen>
         <Stack.Screen name="LeadPage">{({ route }) => <LeadPage {...route.params} />}</Stack.Screen>
-        <Stack.Screen name="LeadForm" component={StandInForm} />
+        {realForm ? (
+          <Stack.Screen name="LeadForm">{({ route }) => <LeadFormScreen {...route.params} />}</Stack.Screen>
+        ) : (
+          <Stack.Screen name="LeadForm" component={StandInForm} />
+        )}
       </Stack.Navigator>
     </NavigationContainer>,
   );

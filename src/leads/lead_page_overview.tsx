@@ -11,11 +11,10 @@ import { StatusChip } from '../ui/components/status_chip';
 import { formatRelativeDateTime } from '../ui/format';
 import { inter, palette } from '../ui/theme';
 import { CardImageView } from './card_image_view';
-import { formatBudget, humanizeKey, possessionLabel, requirementSummary, sourceLabel, tagNamed } from './lead_labels';
-import { LeadRecommendations } from './recommended_properties_card';
+import { dealWord, formatBudget, humanizeKey, possessionLabel, requirementSummary, sourceLabel, tagNamed } from './lead_labels';
+import { LeadRecommendations } from './lead_recommendations';
 
 const NONE = '—';
-const DEAL_LABELS: Record<string, string> = { buy: 'Buy', rent: 'Rent', sell: 'Sell' };
 // 0x24 of 0xFF: a chip's fill is its colour at 14 %.
 const TINT_ALPHA = '24';
 
@@ -36,7 +35,7 @@ export function LeadOverview({ lead }: { lead: LeadDetail }) {
             <Fact label="Budget" value={formatBudget(lead.budgetMin, lead.budgetMax)} />
             <Fact label="Area" value={locality ?? NONE} />
             <Fact label="Possession" value={lead.possession !== null ? possessionLabel(lead.possession) : NONE} />
-            {lead.type !== '' ? <Fact label="Buy/Rent" value={DEAL_LABELS[lead.type] ?? lead.type} /> : null}
+            {lead.type !== '' ? <Fact label="Buy/Rent" value={dealWord(lead.type) ?? lead.type} /> : null}
             <Fact label="Source" value={sourceLabel(lead.source)} />
             <Fact label="Priority" value={humanizeKey(lead.priority)} />
             {lead.tags.length > 0 ? <Tags tags={lead.tags} /> : null}

@@ -16,7 +16,7 @@ import { LeadTimeline } from './lead_page_timeline';
 beforeAll(() => MaterialIcons.loadFont());
 
 // The overview's recommendations and card image are their own tests' concern.
-jest.mock('./recommended_properties_card', () => ({ LeadRecommendations: () => null }));
+jest.mock('./lead_recommendations', () => ({ LeadRecommendations: () => null }));
 
 const ME = {
   id: 'usr_7',
@@ -140,6 +140,11 @@ describe('overview', () => {
     expect(fact('Area')).toBe('Whitefield');
     expect(fact('Buy/Rent')).toBe('Rent');
     expect(screen.getByText('Close to the metro.')).toBeTruthy();
+  });
+
+  test.each(['constructor', 'toString'])('a lead of the type %p shows that key in the Buy/Rent row', (type) => {
+    renderWithApp(<LeadOverview lead={lead({ type })} />);
+    expect(fact('Buy/Rent')).toBe(type);
   });
 
   test('a tag that matches an agency tag after trimming and ignoring case shows the agency name; others show as stored', () => {

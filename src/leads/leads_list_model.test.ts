@@ -9,6 +9,8 @@ import { LeadsListModel } from './leads_list_model';
 let loader: ScriptedLoader;
 let filters: ValueNotifier<LeadFilters>;
 let snackBars: string[];
+/** Rises when a sign-in ends. */
+let signIns = 0;
 let canSeeAll: boolean;
 let model: LeadsListModel;
 let stop: () => void;
@@ -23,6 +25,10 @@ beforeEach(() => {
     canSeeAll: () => canSeeAll,
     showSnackBar: (message) => snackBars.push(message),
     filters,
+    sameSignIn: () => {
+      const at = signIns;
+      return () => signIns === at;
+    },
   });
   stop = model.start();
 });
@@ -75,6 +81,19 @@ describe('the first page', () => {
     expect(rowIds()).toHaveLength(20);
     expect(snackBars).toEqual(["Can't reach the server. Check your connection and try again."]);
   });
+});
+
+test.each([
+  ['a reload', () => void model.reload()],
+  ['the next page', () => void model.loadMore()],
+])('%s that fails because the sign-in ended meanwhile tells nothing', async (_case, start) => {
+  await firstPageOf(2);
+  start();
+  signIns++;
+  last().reject(new ApiException(401, ['Unauthorized']));
+  await settle();
+  expect(snackBars).toEqual([]);
+  expect(model.state.error).toBeNull();
 });
 
 describe('changing what is listed', () => {

@@ -45,7 +45,11 @@ export type LeadsListDeps = {
   canSeeAll: () => boolean;
   showSnackBar: (message: string) => void;
   filters: ValueNotifier<LeadFilters>;
+  /** A check that turns false once the sign-in of this moment has ended (AppData.sameSignIn). */
+  sameSignIn?: () => () => boolean;
 };
+
+const alwaysSignedIn = () => true;
 
 export class LeadsListModel extends ChangeNotifier {
   private _state: LeadsListState;
@@ -104,6 +108,7 @@ export class LeadsListModel extends ChangeNotifier {
     const loaded = !clear && this._state.loaded;
     this.set({ refreshing: true, loadingMore: false, pagingError: false, ...cleared, ...(loaded ? {} : { loading: true }) });
     const { query, stage, filters } = this._state;
+    const signedIn = this.deps.sameSignIn?.() ?? alwaysSignedIn;
     try {
       const reply = await this.deps.load(1, query, this.scope, stage, filters);
       if (this.stale(generation)) return;
@@ -118,7 +123,7 @@ export class LeadsListModel extends ChangeNotifier {
         refreshing: false,
       });
     } catch (error) {
-      if (this.stale(generation)) return;
+      if (this.stale(generation) || !signedIn()) return;
       const message = failureMessage(error);
       this.set({ loading: false, refreshing: false, ...(this._state.loaded ? {} : { error: message }) });
       if (this._state.loaded) this.deps.showSnackBar(message);
@@ -131,6 +136,7 @@ export class LeadsListModel extends ChangeNotifier {
     const generation = this.generation;
     this.set({ loadingMore: true });
     const { query, stage, filters } = this._state;
+    const signedIn = this.deps.sameSignIn?.() ?? alwaysSignedIn;
     try {
       const reply = await this.deps.load(page + 1, query, this.scope, stage, filters);
       if (this.stale(generation)) return;
@@ -147,7 +153,7 @@ export class LeadsListModel extends ChangeNotifier {
         loadingMore: false,
       });
     } catch (error) {
-      if (this.stale(generation)) return;
+      if (this.stale(generation) || !signedIn()) return;
       this.set({ loadingMore: false, pagingError: true });
       this.deps.showSnackBar(failureMessage(error));
     }

@@ -40,6 +40,7 @@ export function LeadsScreen({ load = loadLeadsPage }: { load?: LeadsLoader } = {
         canSeeAll: () => AppData.instance.can('leads.viewAll'),
         showSnackBar: (message) => overlays.showSnackBar(message),
         filters: leadFiltersNotifier,
+        sameSignIn: () => AppData.instance.sameSignIn(),
       }),
   );
   const state = useSyncExternalStore(model.subscribe, () => model.state);

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { hideKeyboard, showKeyboard } from '../../test/keyboard';
 import { renderWithApp } from '../../test/render';
 import { ApiException } from '../api/api_exception';
 import { type Overlays, useOverlays } from '../ui/overlay_host';
@@ -64,4 +65,17 @@ test('while saving the field rests and a second press saves nothing more; dismis
   await act(async () => fireEvent.press(screen.getByLabelText('Dismiss')));
   await expect(result).resolves.toBeUndefined();
   await act(async () => finish());
+});
+
+test('the open keyboard lifts the sheet with its field and its button above it', () => {
+  void openSheet(async () => undefined);
+  const body = screen.getByTestId('sheet-body');
+  const lift = () => StyleSheet.flatten(body.props.style).paddingBottom;
+  expect(within(body).getByTestId('field-note')).toBeTruthy();
+  expect(within(body).getByLabelText('Save note')).toBeTruthy();
+  expect(lift()).toBe(0);
+  showKeyboard(300);
+  expect(lift()).toBe(300);
+  hideKeyboard();
+  expect(lift()).toBe(0);
 });

@@ -7,8 +7,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { renderWithApp } from '../../test/render';
 import type { TabStackParams } from '../shell/tab_stack';
-import { TeamMemberScreen } from '../team/team_member_screen';
-import { TeamScreen } from '../team/team_screen';
+import { TeamListScreen } from '../team/team_list_screen';
+import { TeamMemberDetailScreen } from '../team/team_member_detail_screen';
 import { ProfileScreen } from './profile_screen';
 
 const Stack = createNativeStackNavigator<TabStackParams>();
@@ -40,8 +40,8 @@ export function renderStack({ root, open = null }: { root?: ReactElement; open?:
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="root">{(props) => root ?? <Opener {...props} open={open} />}</Stack.Screen>
-        <Stack.Screen name="Team" component={TeamScreen} />
-        <Stack.Screen name="TeamMember">{({ route }) => <TeamMemberScreen {...route.params} />}</Stack.Screen>
+        <Stack.Screen name="Team" component={TeamListScreen} />
+        <Stack.Screen name="TeamMember">{({ route }) => <TeamMemberDetailScreen {...route.params} />}</Stack.Screen>
         <Stack.Screen name="Profile" component={ProfileScreen} />
         <Stack.Screen name="Calls" component={StandIn} />
         <Stack.Screen name="CallerCardSetup" component={StandIn} />

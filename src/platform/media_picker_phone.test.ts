@@ -2,7 +2,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { MediaPermissionError } from './media_picker';
-import { PhoneMediaPicker } from './media_picker_phone';
+import { SystemMediaPicker } from './media_picker_phone';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
@@ -63,27 +63,27 @@ const options = { quality: 80, maxWidth: 1600, maxHeight: 1600, multiple: false 
 
 test('a refused camera fails without opening the camera', async () => {
   picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as ImagePicker.PermissionResponse);
-  await expect(new PhoneMediaPicker().pickImages({ source: 'camera', ...options })).rejects.toEqual(new MediaPermissionError('camera'));
+  await expect(new SystemMediaPicker().pickImages({ source: 'camera', ...options })).rejects.toEqual(new MediaPermissionError('camera'));
   expect(picker.launchCameraAsync).not.toHaveBeenCalled();
 });
 
 test('a permission the gallery refuses is a failure too', async () => {
   picker.launchImageLibraryAsync.mockRejectedValue(Object.assign(new Error('User rejected permissions'), { code: 'ERR_USER_REJECTED_PERMISSIONS' }));
-  await expect(new PhoneMediaPicker().pickImages({ source: 'gallery', ...options })).rejects.toBeInstanceOf(MediaPermissionError);
+  await expect(new SystemMediaPicker().pickImages({ source: 'gallery', ...options })).rejects.toBeInstanceOf(MediaPermissionError);
   expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
 });
 
 test('any other failure of the picker passes on as it is', async () => {
   const broken = Object.assign(new Error('No camera'), { code: 'ERR_CAMERA_UNAVAILABLE' });
   picker.launchCameraAsync.mockRejectedValue(broken);
-  await expect(new PhoneMediaPicker().pickImages({ source: 'camera', ...options })).rejects.toBe(broken);
+  await expect(new SystemMediaPicker().pickImages({ source: 'camera', ...options })).rejects.toBe(broken);
 });
 
 test.each(['camera', 'gallery'] as const)('a cancel of the %s gives an empty list', async (source) => {
   const cancelled = { canceled: true, assets: null } as const;
   picker.launchCameraAsync.mockResolvedValue(cancelled);
   picker.launchImageLibraryAsync.mockResolvedValue(cancelled);
-  await expect(new PhoneMediaPicker().pickImages({ source, ...options })).resolves.toEqual([]);
+  await expect(new SystemMediaPicker().pickImages({ source, ...options })).resolves.toEqual([]);
 });
 
 test.each([
@@ -92,7 +92,7 @@ test.each([
   ['an odd size', 3000, 2001, { width: 1600, height: 1067 }],
 ])('%s is scaled down to fit the limit, keeping its proportions', async (_name, width, height, fitted) => {
   picker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [asset('file:///dcim/1.heic', width, height)] });
-  const [file] = await new PhoneMediaPicker().pickImages({ source: 'camera', ...options });
+  const [file] = await new SystemMediaPicker().pickImages({ source: 'camera', ...options });
   expect(resizes).toEqual([fitted]);
   expect(saved).toEqual([{ from: 'file:///dcim/1.heic+', options: { compress: 0.8, format: 'jpeg' } }]);
   expect(file).toEqual({ uri: `file:///cache/saved-${fitted.width}x${fitted.height}.jpg`, name: 'IMG_1.jpg', mimeType: 'image/jpeg', sizeBytes: null });
@@ -100,7 +100,7 @@ test.each([
 
 test('a photo within the limit keeps its size and is saved once at the asked quality', async () => {
   picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [asset('content://media/7', 1600, 900, { fileName: null })] });
-  const [file] = await new PhoneMediaPicker().pickImages({ source: 'gallery', ...options });
+  const [file] = await new SystemMediaPicker().pickImages({ source: 'gallery', ...options });
   expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 1, allowsMultipleSelection: false });
   expect(resizes).toEqual([]);
   expect(saved).toEqual([{ from: 'content://media/7', options: { compress: 0.8, format: 'jpeg' } }]);
@@ -112,7 +112,7 @@ test('several images come back from the gallery when asked for', async () => {
     canceled: false,
     assets: [asset('content://media/1', 800, 600), asset('content://media/2', 600, 800)],
   });
-  const files = await new PhoneMediaPicker().pickImages({ source: 'gallery', ...options, multiple: true });
+  const files = await new SystemMediaPicker().pickImages({ source: 'gallery', ...options, multiple: true });
   expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ allowsMultipleSelection: true }));
   expect(files.map((file) => file.uri)).toEqual(['file:///cache/saved-800x600.jpg', 'file:///cache/saved-600x800.jpg']);
 });
@@ -122,7 +122,7 @@ test('a video is handed back as it was recorded', async () => {
     canceled: false,
     assets: [{ uri: 'file:///cache/v.mp4', width: 1920, height: 1080, fileName: 'v.mp4', mimeType: 'video/mp4', fileSize: 9_000 }],
   });
-  await expect(new PhoneMediaPicker().pickVideo('camera')).resolves.toEqual({
+  await expect(new SystemMediaPicker().pickVideo('camera')).resolves.toEqual({
     uri: 'file:///cache/v.mp4',
     name: 'v.mp4',
     mimeType: 'video/mp4',

@@ -11,7 +11,7 @@ import { type ImageOptions, type MediaPicker, MediaPermissionError, type MediaSo
 // expo-image-picker's codes for a permission the user refused.
 const REFUSED_CODES: readonly unknown[] = ['ERR_USER_REJECTED_PERMISSIONS', 'ERR_NO_PERMISSIONS', 'ERR_MISSING_PERMISSIONS'];
 
-export class PhoneMediaPicker implements MediaPicker {
+export class SystemMediaPicker implements MediaPicker {
   async pickImages(options: ImageOptions): Promise<PickedFile[]> {
     const assets = await launch(options.source, {
       mediaTypes: ['images'],

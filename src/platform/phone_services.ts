@@ -4,7 +4,7 @@ import { PhoneClipboard } from './clipboard_phone';
 import { systemClock } from './clock';
 import { PhoneDatePicker } from './date_picker_phone';
 import { PhoneFiles } from './local_files_phone';
-import { PhoneMediaPicker } from './media_picker_phone';
+import { SystemMediaPicker } from './media_picker_phone';
 import { PhoneChannelHost } from './method_channel_phone';
 import { PhoneNotifications } from './notifications_phone';
 import { PhonePermissions } from './permissions_phone';
@@ -22,7 +22,7 @@ export async function openPhoneServices(options: { createStoreKey: boolean }): P
     random: new PhoneRandom(),
     lifecycle: new PhoneLifecycle(),
     clock: systemClock,
-    mediaPicker: new PhoneMediaPicker(),
+    mediaPicker: new SystemMediaPicker(),
     datePicker: new PhoneDatePicker(),
     notifications: new PhoneNotifications(),
     permissions: new PhonePermissions(),

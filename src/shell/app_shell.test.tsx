@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type FakePlatform, installFakePlatform } from '../../test/fake_platform';
 import { tokenFor } from '../../test/scripted_server';
@@ -44,6 +45,21 @@ beforeEach(() => {
 });
 
 describe('AppShell', () => {
+  test('the shell carries its key, and Home stands below the status bar like every page bar', async () => {
+    phone = installFakePlatform({ auth_token: tokenFor('usr_1'), auth_user: JSON.stringify(userWith(['leads.view'])) });
+    await AppData.instance.loadCached();
+    const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, right: 0, bottom: 16, left: 0 } };
+    render(
+      <AppRoot>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <AppShell onSignOut={jest.fn()} />
+        </SafeAreaProvider>
+      </AppRoot>,
+    );
+    expect(await screen.findByTestId('app-shell')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('home-tab').props.style).paddingTop).toBe(24);
+  });
+
   test.each([
     ['no tab permissions', [], ['tab-home', 'tab-more'], ['tab-leads', 'tab-properties', 'tab-followups']],
     ['leads only', ['leads.view'], ['tab-home', 'tab-leads', 'tab-more'], ['tab-properties', 'tab-followups']],

@@ -4,6 +4,7 @@
 // back to Home and comes back when the permission returns.
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createContext, useContext, useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { AppData, useAppData } from '../app_data';
 import { CallLogQueue } from '../calls/call_log_queue';
@@ -67,18 +68,22 @@ export function AppShell({ onSignOut }: { onSignOut: () => void }) {
 
   return (
     <AppShellContext.Provider value={shell}>
-      <Tabs.Navigator
-        initialRouteName={effective}
-        backBehavior="none"
-        tabBar={renderBar}
-        screenOptions={{ headerShown: false, lazy: true, sceneStyle: { backgroundColor: palette.background } }}
-      >
-        {shell.visible.map((tab) => (
-          <Tabs.Screen key={tab} name={tab}>
-            {() => <TabStackView tab={tab} shell={shell} onSignOut={onSignOut} />}
-          </Tabs.Screen>
-        ))}
-      </Tabs.Navigator>
+      <View style={styles.fill} testID="app-shell">
+        <Tabs.Navigator
+          initialRouteName={effective}
+          backBehavior="none"
+          tabBar={renderBar}
+          screenOptions={{ headerShown: false, lazy: true, sceneStyle: { backgroundColor: palette.background } }}
+        >
+          {shell.visible.map((tab) => (
+            <Tabs.Screen key={tab} name={tab}>
+              {() => <TabStackView tab={tab} shell={shell} onSignOut={onSignOut} />}
+            </Tabs.Screen>
+          ))}
+        </Tabs.Navigator>
+      </View>
     </AppShellContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -42,11 +42,7 @@ export function ShellTabBar({ state, navigation, tabs, effective, onTap }: Props
             onPress={() => onTap(tab)}
           >
             <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-              <MaterialCommunityIcons
-                name={(selected ? look.selectedIcon : look.icon) as keyof typeof MaterialCommunityIcons.glyphMap}
-                size={24}
-                color={colour}
-              />
+              <MaterialIcons name={selected ? look.selectedIcon : look.icon} size={24} color={colour} />
             </View>
             <Text style={inter(11.5, selected ? 700 : 500, colour)}>{look.label}</Text>
           </Pressable>

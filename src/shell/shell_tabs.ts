@@ -1,3 +1,5 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
 import type { AppData } from '../app_data';
 
 export type ShellTab = 'home' | 'leads' | 'properties' | 'followUps' | 'more';
@@ -7,29 +9,33 @@ export type FollowUpsTabArg = 'today' | 'overdue';
 
 export type TabRequest = { readonly tab: ShellTab; readonly arg: FollowUpsTabArg | null; readonly seq: number };
 
-type TabLook = { label: string; testID: string; icon: string; selectedIcon: string; permission: string | null };
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+// Material Icons has an outlined form of the people only; the other tabs show
+// the selected state by colour and indicator alone.
+type TabLook = { label: string; testID: string; icon: IconName; selectedIcon: IconName; permission: string | null };
 
 export const TAB_LOOKS: Record<ShellTab, TabLook> = {
-  home: { label: 'Home', testID: 'tab-home', icon: 'home-outline', selectedIcon: 'home', permission: null },
+  home: { label: 'Home', testID: 'tab-home', icon: 'home', selectedIcon: 'home', permission: null },
   leads: {
     label: 'Leads',
     testID: 'tab-leads',
-    icon: 'account-group-outline',
-    selectedIcon: 'account-group',
+    icon: 'people-outline',
+    selectedIcon: 'people',
     permission: 'leads.view',
   },
   properties: {
     label: 'Properties',
     testID: 'tab-properties',
-    icon: 'office-building-outline',
-    selectedIcon: 'office-building',
+    icon: 'apartment',
+    selectedIcon: 'apartment',
     permission: 'properties.view',
   },
   followUps: {
     label: 'Follow-ups',
     testID: 'tab-followups',
-    icon: 'calendar-text-outline',
-    selectedIcon: 'calendar-text',
+    icon: 'event-note',
+    selectedIcon: 'event-note',
     permission: 'followups.view',
   },
   more: { label: 'More', testID: 'tab-more', icon: 'menu', selectedIcon: 'menu', permission: null },

@@ -12,8 +12,8 @@ import { ProfileScreen } from '../more/profile_screen';
 import { PropertiesScreen } from '../properties/properties_screen';
 import { PropertyDetailPage } from '../properties/property_page';
 import { CallerCardSetupScreen } from '../setup/caller_card_setup_screen';
-import { TeamMemberScreen } from '../team/team_member_screen';
-import { TeamScreen } from '../team/team_screen';
+import { TeamListScreen } from '../team/team_list_screen';
+import { TeamMemberDetailScreen } from '../team/team_member_detail_screen';
 import { palette } from '../ui/theme';
 import type { AppShellState } from './app_shell_state';
 import { HomeTab } from './home_tab';
@@ -26,7 +26,8 @@ import type { ShellTab } from './shell_tabs';
 export type TabStackParams = {
   root: undefined;
   LeadPage: { leadId: string; resultKey?: string };
-  LeadForm: { leadId?: string; resultKey?: string };
+  /** `leadKey`: the lead to edit, handed over (page_results.ts); none to add one. */
+  LeadForm: { leadKey?: string; resultKey?: string };
   PropertyPage: { propertyId: string };
   Calls: { range?: CallsRange };
   Team: undefined;
@@ -49,8 +50,8 @@ export function TabStackView({ tab, shell, onSignOut }: Props) {
       <Stack.Screen name="LeadForm">{({ route }) => <LeadFormScreen {...route.params} />}</Stack.Screen>
       <Stack.Screen name="PropertyPage">{({ route }) => <PropertyDetailPage {...route.params} />}</Stack.Screen>
       <Stack.Screen name="Calls">{({ route }) => <CallsScreen {...route.params} />}</Stack.Screen>
-      <Stack.Screen name="Team" component={TeamScreen} />
-      <Stack.Screen name="TeamMember">{({ route }) => <TeamMemberScreen {...route.params} />}</Stack.Screen>
+      <Stack.Screen name="Team" component={TeamListScreen} />
+      <Stack.Screen name="TeamMember">{({ route }) => <TeamMemberDetailScreen {...route.params} />}</Stack.Screen>
       <Stack.Screen name="Profile" component={ProfileScreen} />
       <Stack.Screen name="CallerCardSetup" component={CallerCardSetupScreen} />
     </Stack.Navigator>

@@ -4,6 +4,7 @@ import { ScrollView, Text } from 'react-native';
 import { renderWithApp } from '../../test/render';
 import { ApiException } from '../api/api_exception';
 import { DecodeError } from '../api/json_reader';
+import { AppData } from '../app_data';
 import { ValueNotifier } from '../notifier';
 import { AsyncView } from './async_view';
 
@@ -92,6 +93,25 @@ describe('AsyncView', () => {
     expect(await screen.findByTestId('snack-bar')).toBeTruthy();
     expect(screen.getByText('The server ran into a problem. Please try again in a moment.')).toBeTruthy();
     expect(screen.getByText('kept')).toBeTruthy();
+  });
+
+  test('a reload that fails because the sign-in ended shows no snack bar', async () => {
+    const refresh = new ValueNotifier(0);
+    const loads = [
+      async () => ['kept'],
+      async () => {
+        // As the pipeline does when the renewal is refused for good.
+        AppData.instance.clear();
+        throw new ApiException(401, ['Unauthorized']);
+      },
+    ];
+    renderWithApp(view(() => loads.shift()!(), { refresh }));
+    expect(await screen.findByText('kept')).toBeTruthy();
+    await act(async () => {
+      refresh.value = 1;
+    });
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(screen.queryByText('Unauthorized')).toBeNull();
   });
 
   test('the empty view shows only when both empty and isEmpty are given, and can be pulled', async () => {

@@ -5,6 +5,7 @@ import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useS
 import { RefreshControl, type RefreshControlProps, ScrollView, StyleSheet } from 'react-native';
 
 import { failureMessage } from '../api/api_exception';
+import { AppData } from '../app_data';
 import { ErrorState, SkeletonList } from './components/states';
 import { useOverlays } from './overlay_host';
 import { palette } from './theme';
@@ -39,12 +40,13 @@ export function AsyncView<T>({ loader, builder, isEmpty, empty, refresh }: Props
 
   const load = useCallback(async () => {
     const mine = ++generation.current;
+    const signedIn = AppData.instance.sameSignIn();
     if (!hasData.current) setLoading(true);
     let value: T;
     try {
       value = await latestLoader.current();
     } catch (failure) {
-      if (!mounted.current || generation.current !== mine) return;
+      if (!mounted.current || generation.current !== mine || !signedIn()) return;
       const message = failureMessage(failure);
       setLoading(false);
       if (hasData.current) {

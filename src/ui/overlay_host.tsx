@@ -7,6 +7,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inter, palette, radii } from './theme';
+import { useKeyboardHeight } from './use_keyboard_height';
 
 export type CloseSheet<T> = (result: T) => void;
 
@@ -119,6 +120,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
 function SheetLayer({ sheet }: { sheet: OpenSheet }) {
   const insets = useSafeAreaInsets();
+  // A sheet's fields and buttons stay above the keyboard.
+  const keyboard = useKeyboardHeight();
   const content = sheet.render(sheet.close);
   return (
     <View style={StyleSheet.absoluteFill} testID={sheet.kind === 'sheet' ? 'bottom-sheet' : 'dialog'}>
@@ -128,7 +131,7 @@ function SheetLayer({ sheet }: { sheet: OpenSheet }) {
         onPress={sheet.dismissible ? sheet.dismiss : undefined}
       />
       {sheet.kind === 'sheet' ? (
-        <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + keyboard }]} testID="sheet-body">
           <View style={styles.handle} />
           {content}
         </View>

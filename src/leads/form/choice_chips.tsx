@@ -59,7 +59,8 @@ export function ChoicePill({
       onPress={onTap}
       accessibilityRole={exclusive ? 'radio' : 'button'}
       accessibilityLabel={semanticLabel ?? label}
-      accessibilityState={exclusive ? { selected, checked: selected } : { selected }}
+      aria-selected={selected}
+      aria-checked={exclusive ? selected : undefined}
       style={[styles.tapArea, { minHeight: Math.max(TAP_HEIGHT, height) }, fill ? styles.fillArea : styles.hugArea]}
     >
       <View

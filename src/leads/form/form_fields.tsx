@@ -2,12 +2,12 @@
 // labelled text fields, the fixed phone prefix, the read-only phone and the
 // error box. None keeps a value of its own: the caller owns every text and
 // choice and rebuilds these views with it.
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ValueNotifier } from '../../notifier';
 import type { EdgeInsets } from '../../ui/components/app_card';
-import { type FormField, useFormScope } from '../../ui/components/form_scope';
+import { useFormField } from '../../ui/components/form_scope';
 import { inter, palette, radii, typography } from '../../ui/theme';
 import { formColors } from './form_colors';
 
@@ -91,21 +91,7 @@ export function LabeledTextField({
   const [focused, setFocused] = useState(false);
   const [validatedError, setValidatedError] = useState<string | null>(null);
   const input = useRef<TextInput>(null);
-  const form = useFormScope();
-
-  const latest = useRef({ controller, validator });
-  useEffect(() => {
-    latest.current = { controller, validator };
-  });
-  const [field] = useState<FormField>(() => ({
-    validate: () => {
-      const error = latest.current.validator?.(latest.current.controller.value) ?? null;
-      setValidatedError(error);
-      return error === null;
-    },
-    focus: () => input.current?.focus(),
-  }));
-  useEffect(() => form?.register(field), [form, field]);
+  const { form, field } = useFormField(controller, validator, setValidatedError, input);
 
   const error = autovalidate ? (validator?.(text) ?? null) : validatedError;
   const outline = outlineOf(error !== null, focused);
@@ -132,6 +118,7 @@ export function LabeledTextField({
           onBlur={() => setFocused(false)}
           keyboardType={KEYBOARDS[keyboard]}
           autoCapitalize={keyboard === 'email' ? 'none' : undefined}
+          autoCorrect={keyboard === 'email' ? false : undefined}
           multiline={multiline}
           numberOfLines={maxLines}
           textAlignVertical={multiline ? 'top' : 'center'}

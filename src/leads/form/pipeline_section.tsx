@@ -67,7 +67,7 @@ export function PipelineSection({ stages, sources, stage, priority, source, onSt
         accessibilityRole="button"
         accessibilityLabel={TITLE}
         accessibilityHint={expanded ? undefined : summary}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         android_ripple={{ color: 'rgba(15, 27, 61, 0.08)' }}
         style={styles.header}
       >

@@ -1,6 +1,6 @@
 // The banner that offers a visiting-card scan, and the overlay shown while the
 // server reads the card.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -40,7 +40,7 @@ export function ScanBanner({ onTap }: { onTap?: () => void }) {
           style={styles.banner}
         >
           <View style={styles.icon}>
-            <MaterialCommunityIcons name="camera-outline" size={20} color={palette.onPrimary} />
+            <MaterialIcons name="photo-camera" size={20} color={palette.onPrimary} />
           </View>
           <View style={styles.texts}>
             <Text style={inter(15, 600)}>{TITLE}</Text>

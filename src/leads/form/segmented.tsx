@@ -35,7 +35,8 @@ export function SegmentedChoice<T>({ label, options, selected, onChanged, height
               onPress={() => onChanged(option.value)}
               accessibilityRole="radio"
               accessibilityLabel={option.label}
-              accessibilityState={{ selected: isSelected, checked: isSelected }}
+              aria-selected={isSelected}
+              aria-checked={isSelected}
               style={[styles.segment, { height: height + 8 }]}
             >
               <View style={[styles.box, { height }, isSelected && styles.selectedBox]}>

@@ -1,12 +1,12 @@
 // A one-line outlined field on white with a floating label. Inside a FormScope
 // its validator runs when the form is validated, and the "next" key moves on to
 // the form's next field.
-import { type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import type { ValueNotifier } from '../../notifier';
 import { inter, palette, radii } from '../theme';
-import { type FormField, useFormScope } from './form_scope';
+import { useFormField } from './form_scope';
 
 type AutoComplete = NonNullable<TextInputProps['autoComplete']>;
 
@@ -19,6 +19,9 @@ const AUTOFILL: Record<string, AutoComplete> = {
   telephoneNumber: 'tel',
   url: 'url',
 };
+
+// Addresses are typed as they are: no capital first letter, no "corrected" words.
+const VERBATIM = new Set<KeyboardTypeOptions>(['email-address', 'url']);
 
 export type AppTextFieldProps = {
   label: string;
@@ -59,8 +62,7 @@ export function AppTextField({
   const [focused, setFocused] = useState(false);
   const [validatorError, setValidatorError] = useState<string | null>(null);
   const input = useRef<TextInput>(null);
-  const field = useFormField(controller, validator, setValidatorError, input);
-  const form = useFormScope();
+  const { form, field } = useFormField(controller, validator, setValidatorError, input);
 
   const error = validatorError ?? errorText;
   const hasError = error !== undefined && error !== null;
@@ -85,6 +87,7 @@ export function AppTextField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           keyboardType={keyboardType}
+          {...(VERBATIM.has(keyboardType) ? { autoCapitalize: 'none', autoCorrect: false } : {})}
           secureTextEntry={obscure}
           multiline={maxLines > 1}
           numberOfLines={maxLines}
@@ -111,30 +114,6 @@ export function AppTextField({
       {hasError ? <Text style={[inter(12, 400, palette.error), styles.error]}>{error}</Text> : null}
     </View>
   );
-}
-
-// Registers the field with the enclosing form for as long as it is shown.
-function useFormField(
-  controller: ValueNotifier<string>,
-  validator: ((text: string) => string | null) | undefined,
-  showError: (error: string | null) => void,
-  input: RefObject<TextInput | null>,
-): FormField {
-  const form = useFormScope();
-  const latest = useRef({ controller, validator });
-  useEffect(() => {
-    latest.current = { controller, validator };
-  });
-  const [field] = useState<FormField>(() => ({
-    validate: () => {
-      const error = latest.current.validator?.(latest.current.controller.value) ?? null;
-      showError(error);
-      return error === null;
-    },
-    focus: () => input.current?.focus(),
-  }));
-  useEffect(() => form?.register(field), [form, field]);
-  return field;
 }
 
 // The controller is the screen's store of the text; an edit writes into it.

@@ -75,7 +75,7 @@ export function FilterChoice({ label, selected, onTap, testID }: ChoiceProps) {
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       hitSlop={{ top: 8, bottom: 8 }}
       style={[styles.chip, selected && styles.chipSelected]}
     >

@@ -42,7 +42,7 @@ function PickerList<T>({ options, title, selected, close }: ListProps<T>) {
               onPress={() => close(option.value)}
               accessibilityRole="button"
               accessibilityLabel={option.label}
-              accessibilityState={{ selected: marked }}
+              aria-selected={marked}
               android_ripple={{ color: 'rgba(15, 27, 61, 0.08)' }}
               style={styles.row}
             >

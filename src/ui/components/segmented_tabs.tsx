@@ -21,7 +21,7 @@ export function SegmentedTabs({ labels, selected, onChanged, minHeight = 0 }: Se
             onPress={() => onChanged(index)}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             style={[styles.segment, { minHeight }, isSelected && styles.selected]}
           >
             <Text

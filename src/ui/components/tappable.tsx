@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
+import { type Insets, type LayoutChangeEvent, Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
 const RIPPLE = 'rgba(15, 27, 61, 0.08)';
 
@@ -10,11 +10,14 @@ type Props = {
   /** Makes the view one accessibility node with this label. */
   accessibilityLabel?: string;
   testID?: string;
+  /** How far beyond its edges the button takes a tap. */
+  hitSlop?: Insets;
+  onLayout?: (event: LayoutChangeEvent) => void;
   children: ReactNode;
 };
 
 /** A button with the app's ripple while there is a tap action; a plain view otherwise. */
-export function Tappable({ onTap, style, rippleColor = RIPPLE, accessibilityLabel, testID, children }: Props) {
+export function Tappable({ onTap, style, rippleColor = RIPPLE, accessibilityLabel, testID, hitSlop, onLayout, children }: Props) {
   if (!onTap) {
     return (
       <View testID={testID} accessible={accessibilityLabel !== undefined || undefined} accessibilityLabel={accessibilityLabel} style={style}>
@@ -29,6 +32,8 @@ export function Tappable({ onTap, style, rippleColor = RIPPLE, accessibilityLabe
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       android_ripple={{ color: rippleColor }}
+      hitSlop={hitSlop}
+      onLayout={onLayout}
       style={style}
     >
       {children}

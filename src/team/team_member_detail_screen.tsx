@@ -20,7 +20,7 @@ import { useStillShown } from '../ui/use_still_shown';
 type Switched = { returned: TeamMemberDetail; replaced: TeamMemberDetail };
 
 /** One member's page; a manager can deactivate or reactivate them here. */
-export function TeamMemberScreen({ memberId }: { memberId: string }) {
+export function TeamMemberDetailScreen({ memberId }: { memberId: string }) {
   const data = useAppData();
   const overlays = useOverlays();
   const stillShown = useStillShown();

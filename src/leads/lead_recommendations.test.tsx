@@ -8,7 +8,7 @@ import type { JsonObject } from '../api/json_reader';
 import { LeadDetail } from '../api/lead_models';
 import { LeadsApi } from '../api/leads_api';
 import { AppData } from '../app_data';
-import { LeadRecommendations } from './recommended_properties_card';
+import { LeadRecommendations } from './lead_recommendations';
 
 const LEAD_ID = LEAD_FIXTURES.withCard.id;
 const recommendationsPath = `/leads/${LEAD_ID}/recommendations`;

@@ -20,7 +20,7 @@ import { pushUntilClosed } from './until_closed';
 const GroupIcon: AppIcon = ({ size, color }) => <MaterialIcons name="groups" size={size} color={color} />;
 
 /** The agency's members with their totals, searchable by name or e-mail. */
-export function TeamScreen() {
+export function TeamListScreen() {
   const [query, setQuery] = useState('');
   return (
     <View style={styles.page} testID="team-screen">
