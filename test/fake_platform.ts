@@ -2,6 +2,7 @@ import { FakeLifecycle } from '../src/platform/app_lifecycle_fake';
 import { FakeBackgroundJobs } from '../src/platform/background_job_fake';
 import { FakeClipboard } from '../src/platform/clipboard_fake';
 import { FakeDatePicker } from '../src/platform/date_picker_fake';
+import { FakeLog } from '../src/platform/diagnostic_log_fake';
 import { FakeMediaPicker } from '../src/platform/media_picker_fake';
 import { FakeRandom } from '../src/platform/secure_random_fake';
 import { FakeSecureStore } from '../src/platform/secure_store_fake';
@@ -17,6 +18,7 @@ export type FakePlatform = PlatformServices & {
   lifecycle: FakeLifecycle;
   mediaPicker: FakeMediaPicker;
   datePicker: FakeDatePicker;
+  log: FakeLog;
 };
 
 export function fakePlatform(storeEntries: Record<string, string> = {}): FakePlatform {
@@ -30,6 +32,7 @@ export function fakePlatform(storeEntries: Record<string, string> = {}): FakePla
     clock: { now: () => new Date() },
     mediaPicker: new FakeMediaPicker(),
     datePicker: new FakeDatePicker(),
+    log: new FakeLog(),
   };
 }
 

@@ -3,6 +3,7 @@ import { PhoneBackgroundJobs } from './background_job_phone';
 import { PhoneClipboard } from './clipboard_phone';
 import { systemClock } from './clock';
 import { PhoneDatePicker } from './date_picker_phone';
+import { consoleLog } from './diagnostic_log';
 import { PhoneMediaPicker } from './media_picker_phone';
 import { PhoneChannelHost } from './method_channel_phone';
 import { PhoneRandom } from './secure_random_phone';
@@ -21,5 +22,6 @@ export async function openPhoneServices(options: { createStoreKey: boolean }): P
     clock: systemClock,
     mediaPicker: new PhoneMediaPicker(),
     datePicker: new PhoneDatePicker(),
+    log: consoleLog,
   };
 }

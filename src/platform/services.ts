@@ -3,6 +3,7 @@ import type { BackgroundJobs } from './background_job';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { DatePicker } from './date_picker';
+import type { DiagnosticLog } from './diagnostic_log';
 import type { MediaPicker } from './media_picker';
 import type { NativeChannelHost } from './method_channel';
 import type { SecureRandom } from './secure_random';
@@ -20,6 +21,7 @@ export type PlatformServices = {
   clock: Clock;
   mediaPicker: MediaPicker;
   datePicker: DatePicker;
+  log: DiagnosticLog;
 };
 
 let installed: PlatformServices | null = null;
