@@ -95,3 +95,13 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByText('Sign in', { exact: true }).click();
   await page.getByTestId('sign-in').waitFor({ state: 'detached' });
 }
+
+/** Signs in from the start page and passes the first-run setup to the shell. */
+export async function signInPastSetup(page: Page, email: string, password: string): Promise<void> {
+  await page.goto(previewUrl());
+  await page.getByTestId('field-email').fill(email);
+  await page.getByTestId('field-password').fill(password);
+  await page.getByText('Sign in', { exact: true }).click();
+  await page.getByTestId('setup-flow').waitFor({ timeout: 20_000 });
+  await page.getByText('Continue', { exact: true }).click();
+}
