@@ -10,6 +10,8 @@ type LoggedRequest = { method: string; path: string; query: Record<string, strin
 type ServerCall = { id: string; phone: string; lead: { contactName: string } | null; note: string | null };
 type ServerList = { items: ServerCall[]; totalPages: number; stats: { total: number; connected: number; missed: number } };
 
+// The seeded calls of "today" are spread over the agency's day so far: in its time zone there are always some.
+const AGENCY_TIME_ZONE = 'Asia/Kolkata';
 const STATS_LINE = /^\d+ calls · \d+ connected · \d+ missed$/;
 
 browserPerFile();
@@ -53,7 +55,7 @@ async function openTodaysCalls(page: Page, email: string): Promise<void> {
 const calls = (page: Page) => page.getByTestId('calls-screen');
 
 test('the calls of today from the dashboard: day header, stats, direction, outcome and search', async () => {
-  const { page, errors } = await openPhonePage();
+  const { page, errors } = await openPhonePage(undefined, { timezoneId: AGENCY_TIME_ZONE });
   await openTodaysCalls(page, DEMO_AGENT);
   const first = (await listRequests())[0];
   assert.equal(first.query.range, 'today');
@@ -92,7 +94,7 @@ test('scrolling every call of the team loads the next page once', async () => {
   // Without a range the time zone does not matter; asked first, so the log after it is the app's alone.
   const server = await serverCalls(DEMO_MANAGER, 'page=1&tzOffset=0&scope=all');
   assert.ok(server.totalPages >= 2, 'the team has more than one page of calls');
-  const { page, errors } = await openPhonePage();
+  const { page, errors } = await openPhonePage(undefined, { timezoneId: AGENCY_TIME_ZONE });
   await openTodaysCalls(page, DEMO_MANAGER);
   let since = (await listRequests()).length;
   await calls(page).getByLabel('Show every day', { exact: true }).click();
@@ -119,7 +121,7 @@ test('scrolling every call of the team loads the next page once', async () => {
 });
 
 test("a call's sheet: a saved note shows on the row; a refused save keeps the text and the message", async () => {
-  const { page, errors } = await openPhonePage();
+  const { page, errors } = await openPhonePage(undefined, { timezoneId: AGENCY_TIME_ZONE });
   await openTodaysCalls(page, DEMO_AGENT);
   const first = (await listRequests())[0];
   const [call] = (await serverCalls(DEMO_AGENT, `page=1&tzOffset=${first.query.tzOffset}&range=today&scope=mine`)).items;
