@@ -152,3 +152,19 @@ test("a call's sheet: a saved note shows on the row; a refused save keeps the te
     [],
   );
 });
+
+test("a recent call on the dashboard opens its sheet, and the sheet opens the call's lead on the Home stack", async () => {
+  const { page, errors } = await openPhonePage(undefined, { timezoneId: AGENCY_TIME_ZONE });
+  await signInPastSetup(page, DEMO_AGENT, DEMO_PASSWORD);
+  await page.getByText('Recent calls', { exact: true }).waitFor({ timeout: 20_000 });
+  const sheet = page.getByTestId('bottom-sheet');
+  // In the section under its header, the cards of calls with a lead carry its code ("KH-…").
+  const section = page.getByText('Recent calls', { exact: true }).locator('xpath=..');
+  const card = section.getByText(/^KH-\d+/).first();
+  await card.click();
+  await sheet.getByRole('button', { name: 'Call back', exact: true }).waitFor();
+  await sheet.getByRole('button', { name: 'Open lead', exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByTestId('lead-page').waitFor();
+  assert.deepEqual(errors, []);
+});

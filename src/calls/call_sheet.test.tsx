@@ -28,7 +28,7 @@ function Opener({ navigation, target }: NativeStackScreenProps<TabStackParams, '
   );
 }
 
-function LeadPageStandIn({ route }: NativeStackScreenProps<TabStackParams, 'LeadPage'>) {
+function BareLeadPage({ route }: NativeStackScreenProps<TabStackParams, 'LeadPage'>) {
   return (
     <View testID="lead-page">
       <Text>{`Lead ${route.params.leadId}`}</Text>
@@ -41,7 +41,7 @@ async function openSheet(target: CallSheetTarget) {
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="root">{(props) => <Opener {...props} target={target} />}</Stack.Screen>
-        <Stack.Screen name="LeadPage" component={LeadPageStandIn} />
+        <Stack.Screen name="LeadPage" component={BareLeadPage} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -1,6 +1,6 @@
 // Test support for the calls list: a loader whose pages the test answers one
 // by one, rows made from a few fields, and the screen at the root of a stack
-// with a stand-in lead page.
+// with a bare lead page that names its lead.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Text, View } from 'react-native';
@@ -65,7 +65,7 @@ export function callRow(id: string, changes: Partial<Record<keyof CallRow, unkno
   );
 }
 
-function LeadPageStandIn({ route }: NativeStackScreenProps<TabStackParams, 'LeadPage'>) {
+function BareLeadPage({ route }: NativeStackScreenProps<TabStackParams, 'LeadPage'>) {
   return (
     <View testID="lead-page">
       <Text>{`Lead ${route.params.leadId}`}</Text>
@@ -80,7 +80,7 @@ export function renderCallsScreen(load: CallsLoader, range?: CallsRange) {
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="root">{() => <CallsScreen load={load} range={range} />}</Stack.Screen>
-        <Stack.Screen name="LeadPage" component={LeadPageStandIn} />
+        <Stack.Screen name="LeadPage" component={BareLeadPage} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
