@@ -8,13 +8,16 @@
 //   it for good; it is dropped, with one line to the diagnostic log, at its
 //   20th server error, when it is over 30 days old at the start of a pass, or
 //   when more than 500 calls are stored (the oldest go). An entry that cannot
-//   be read or decoded is deleted when the queue is listed.
+//   be read (twice in a row) or decoded is deleted when the queue is listed,
+//   so one bad value never holds up the rest.
 // - "call_log_queue_lease" holds "owner|expiry in ms". A pass uploads only
 //   while it holds it: taken by writing it and reading it back, renewed to 60 s
 //   ahead after each upload, deleted at the end only by its owner. Before each
 //   renewal the pass reads it: when another owner holds an unexpired lease
 //   (ours expired during a slow upload and was taken over), the pass ends at
-//   once and leaves that lease alone. A crashed owner's lease simply expires.
+//   once and leaves that lease alone. Two passes that took it in one race (each
+//   read back its own write before the other wrote) thus share at most one
+//   upload. A crashed owner's lease simply expires.
 // - The first upload of a new call, made by `log`, runs outside the lease, so
 //   one call can reach the server twice; it carries the same client id then,
 //   and the server keeps it once.
