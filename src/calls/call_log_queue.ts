@@ -15,12 +15,14 @@
 //   ahead after each upload, deleted at the end only by its owner. Before each
 //   renewal the pass reads it: when another owner holds an unexpired lease
 //   (ours expired during a slow upload and was taken over), the pass ends at
-//   once and leaves that lease alone. Two passes that took it in one race (each
-//   read back its own write before the other wrote) thus share at most one
-//   upload. A crashed owner's lease simply expires.
-// - The first upload of a new call, made by `log`, runs outside the lease, so
-//   one call can reach the server twice; it carries the same client id then,
-//   and the server keeps it once.
+//   once and leaves that lease alone. Of two passes that took it in one race
+//   (each read back its own write before the other wrote), the one that finds
+//   the other's lease at its next renewal ends there. A crashed owner's lease
+//   simply expires.
+// - The first upload of a new call, made by `log`, runs outside the lease, and
+//   passes work from the list they read at their start; so one call can reach
+//   the server twice. It carries the same client id then, and the server
+//   keeps it once.
 // - A crash at any await leaves every call stored or on the server: an entry
 //   is deleted only after its upload was answered, or by the limits above.
 //
