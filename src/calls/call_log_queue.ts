@@ -108,8 +108,10 @@ export class CallLogQueue {
       const userId = tokenSubject(await TokenStore.getToken());
       if (userId === null) return false;
       const now = microsNow(this.clock);
-      const startedAt = isoFromMicros(now - durationSeconds * MICROS);
-      call = new QueuedCall(uuidV4(this.parts.random ?? platform().random), phone, direction, durationSeconds, startedAt, this._stamp(now), userId, 0);
+      // A whole number, as the stored entry must hold one to be read back.
+      const seconds = Math.trunc(durationSeconds);
+      const startedAt = isoFromMicros(now - seconds * MICROS);
+      call = new QueuedCall(uuidV4(this.parts.random ?? platform().random), phone, direction, seconds, startedAt, this._stamp(now), userId, 0);
     } catch {
       return false;
     }

@@ -35,6 +35,12 @@ describe('log', () => {
     expect(second.startedAt).toBe('2026-03-10T06:30:00.000250Z');
   });
 
+  test('a duration with a fraction is kept as its whole seconds, so the entry reads back', async () => {
+    server.answerNext(0);
+    await newQueue().log('+91 98450 11223', 'incoming', 12.7);
+    expect((await newQueue().pending()).map((call) => call.durationSeconds)).toEqual([12]);
+  });
+
   test.each<[string, string | null]>([
     ['no stored access token', null],
     ['a token of two parts', 'header.payload'],
