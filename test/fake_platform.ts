@@ -3,6 +3,7 @@ import { FakeBackgroundJobs } from '../src/platform/background_job_fake';
 import { FakeClipboard } from '../src/platform/clipboard_fake';
 import { FakeDatePicker } from '../src/platform/date_picker_fake';
 import { FakeLocalFiles } from '../src/platform/local_files_fake';
+import { FakeLog } from '../src/platform/diagnostic_log_fake';
 import { FakeMediaPicker } from '../src/platform/media_picker_fake';
 import { FakeNotifications } from '../src/platform/notifications_fake';
 import { FakePermissions } from '../src/platform/permissions_fake';
@@ -23,6 +24,7 @@ export type FakePlatform = PlatformServices & {
   notifications: FakeNotifications;
   permissions: FakePermissions;
   files: FakeLocalFiles;
+  log: FakeLog;
 };
 
 export function fakePlatform(storeEntries: Record<string, string> = {}): FakePlatform {
@@ -39,6 +41,7 @@ export function fakePlatform(storeEntries: Record<string, string> = {}): FakePla
     notifications: new FakeNotifications(),
     permissions: new FakePermissions(),
     files: new FakeLocalFiles(),
+    log: new FakeLog(),
   };
 }
 

@@ -107,6 +107,13 @@ describe('CallsApi against the contract server', () => {
     expect(addresses).toEqual(['/calls?page=2&tzOffset=-330&q=Rao+98&direction=incoming&outcome=site_visit&range=today&scope=all']);
   });
 
+  test('an empty direction, outcome or range still gets its "="', async () => {
+    // The contract server refuses an empty direction; the address is what counts here.
+    await CallsApi.list('', '', 1, '', '', 'mine').catch(() => undefined);
+
+    expect(addresses).toEqual(['/calls?page=1&tzOffset=-330&direction=&outcome=&range=&scope=mine']);
+  });
+
   test('log posts the five keys in order for its user, and the same clientId twice makes one call', async () => {
     await log();
     await log();

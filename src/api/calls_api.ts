@@ -1,7 +1,7 @@
 import { ApiClient } from './api_client';
 import { JsonReader } from './json_reader';
 import { _personOrNull, type PersonRef } from './person_ref';
-import { buildQuery, pathSegment, tzOffset } from './query';
+import { encodeQueryComponent, pathSegment, tzOffset } from './query';
 
 export type CallScope = 'mine' | 'all';
 /** A call's direction as the server names it. */
@@ -122,7 +122,7 @@ export class CallsApi {
     range: string | null,
     scope: CallScope,
   ): Promise<CallList> {
-    const query = buildQuery([
+    const entries: [string, string | null][] = [
       ['page', String(page)],
       ['tzOffset', tzOffset()],
       ['q', q === '' ? null : q],
@@ -130,8 +130,13 @@ export class CallsApi {
       ['outcome', outcome],
       ['range', range],
       ['scope', scope],
-    ]);
-    return CallList.fromJson(await ApiClient.get(`/calls${query}`));
+    ];
+    // Every key keeps its "=", also before an empty value.
+    const query = entries
+      .filter((entry): entry is [string, string] => entry[1] !== null)
+      .map(([key, value]) => `${key}=${encodeQueryComponent(value)}`)
+      .join('&');
+    return CallList.fromJson(await ApiClient.get(`/calls?${query}`));
   }
 
   static async get(id: string): Promise<CallRow> {

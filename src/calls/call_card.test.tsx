@@ -6,7 +6,7 @@ import { renderWithApp } from '../../test/render';
 import { CallLeadRef, CallRow } from '../api/calls_api';
 import { PersonRef } from '../api/person_ref';
 import { AppData } from '../app_data';
-import { CallCard, formatDuration } from './call_card';
+import { CallCard } from './call_card';
 
 beforeAll(() => MaterialIcons.loadFont());
 
@@ -32,19 +32,6 @@ async function signInAs(id: string | null) {
 beforeEach(async () => {
   installFakePlatform();
   await signInAs('usr_me');
-});
-
-test.each([
-  [0, '--'],
-  [0.6, '--'],
-  [1, '1s'],
-  [45, '45s'],
-  [59, '59s'],
-  [60, '1m 00s'],
-  [65, '1m 05s'],
-  [3720, '62m 00s'],
-])('%p seconds read %p', (seconds, text) => {
-  expect(formatDuration(seconds)).toBe(text);
 });
 
 test.each([

@@ -8,15 +8,8 @@ import { requirementSummary, stageLabel } from '../leads/lead_labels';
 import { cardLine, InfoCard } from '../ui/components/info_card';
 import { StageChip } from '../ui/components/stage_chip';
 import { formatRelativeDateTime, formatTimeOfDay } from '../ui/format';
+import { directionLabel, formatDuration } from './call_labels';
 
-type DirectionLook = { icon: keyof typeof MaterialIcons.glyphMap; color: string };
-
-const DIRECTIONS: Record<string, DirectionLook> = {
-  incoming: { icon: 'call-received', color: '#15803D' },
-  outgoing: { icon: 'call-made', color: '#1E56D8' },
-  missed: { icon: 'call-missed', color: '#DC2626' },
-};
-const OTHER_DIRECTION: DirectionLook = { icon: 'phone', color: '#6B7699' };
 // 12 % opacity as the alpha byte of an #RRGGBBAA colour.
 const TINT_ALPHA = '1F';
 
@@ -29,7 +22,7 @@ export type CallCardProps = {
 
 export function CallCard({ call, onTap, showDate }: CallCardProps) {
   const { me } = useAppData();
-  const look = Object.hasOwn(DIRECTIONS, call.direction) ? DIRECTIONS[call.direction] : OTHER_DIRECTION;
+  const look = directionLabel(call.direction);
   const lead = call.lead;
   const stage = lead?.stage ?? '';
   const handler = call.handledBy;
@@ -65,14 +58,6 @@ export function CallCard({ call, onTap, showDate }: CallCardProps) {
       onTap={onTap}
     />
   );
-}
-
-/** "--" under a second, "45s" under a minute, else "1m 05s"; no hours. */
-export function formatDuration(seconds: number): string {
-  if (seconds < 1) return '--';
-  if (seconds < 60) return `${Math.trunc(seconds)}s`;
-  const whole = Math.trunc(seconds);
-  return `${Math.trunc(whole / 60)}m ${String(whole % 60).padStart(2, '0')}s`;
 }
 
 const styles = StyleSheet.create({

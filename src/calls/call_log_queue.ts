@@ -1,92 +1,294 @@
-// Calls logged on this phone, kept in the encrypted store until the server has
-// them. One key per call ("call_log_queue." + its client id), so two instances
-// never rewrite each other's entries. Within an instance drains run one at a
-// time: a drain started while another runs waits for it, then makes its own pass.
+// The queue of finished calls not yet on the server. The app, the caller card
+// and the call logger each run their own copy of it; they share nothing but
+// the encrypted store, so the store is the protocol:
 //
-// This is the plain form: every queued call is sent again at each drain until
-// the server takes or refuses it. The upload lease between instances and the
-// rules that drop old or failing calls come with the calls feature.
-import { ApiException } from '../api/api_exception';
+// - Each call is one entry, "call_log_queue." + its client id, written whole
+//   by `log`; afterwards only the upload that settles it rewrites it (its
+//   count of server errors). It is deleted when the server took it or refused
+//   it for good; it is dropped, with one line to the diagnostic log, at its
+//   20th server error, when it is over 30 days old at the start of a pass, or
+//   when more than 500 calls are stored (the oldest go). An entry that cannot
+//   be read (twice in a row) or decoded is deleted when the queue is listed,
+//   so one bad value never holds up the rest.
+// - "call_log_queue_lease" holds "owner|expiry in ms". A pass uploads only
+//   while it holds it: taken by writing it and reading it back, renewed to 60 s
+//   ahead after each upload, deleted at the end only by its owner. Before each
+//   renewal the pass reads it: when another owner holds an unexpired lease
+//   (ours expired during a slow upload and was taken over), the pass ends at
+//   once and leaves that lease alone. Of two passes that took it in one race
+//   (each read back its own write before the other wrote), the one that finds
+//   the other's lease at its next renewal ends there. A crashed owner's lease
+//   simply expires.
+// - The first upload of a new call, made by `log`, runs outside the lease, and
+//   passes work from the list they read at their start; so one call can reach
+//   the server twice. It carries the same client id then, and the server
+//   keeps it once.
+// - A crash at any await leaves every call stored or on the server: an entry
+//   is deleted only after its upload was answered, or by the limits above.
+//
+// Within one instance, passes run one after another on one chain.
+import { AppData } from '../app_data';
 import { CallsApi } from '../api/calls_api';
-import { isJsonObject } from '../api/json_reader';
-import { tokenSubject } from '../api/token_subject';
 import { TokenStore } from '../api/token_store';
+import { tokenSubject } from '../api/token_subject';
+import { type Clock, microsNow } from '../platform/clock';
+import type { DiagnosticLog } from '../platform/diagnostic_log';
+import type { SecureRandom } from '../platform/secure_random';
+import type { SecureStore } from '../platform/secure_store';
 import { platform } from '../platform/services';
+import { leaseText, type Outcome, outcomeOf, PASS_EFFECTS, QUEUE_LIMITS, readLease, SETTLEMENTS } from './call_log_rules';
+import { isoFromMicros, QueuedCall } from './queued_call';
+import { uuidV4 } from './uuid_v4';
 
 export const QUEUE_PREFIX = 'call_log_queue.';
+export const LEASE_KEY = 'call_log_queue_lease';
 
-export type QueuedCall = {
-  clientId: string;
-  userId: string;
-  phone: string;
-  direction: string;
-  durationSeconds: number;
-  startedAt: string;
+/** Sends one call to the server; resolves on a 2xx reply. */
+export type CallUploader = (call: QueuedCall) => Promise<unknown>;
+
+/** What a queue runs on; each part left out is the instance's platform service. */
+export type QueueParts = {
+  storage: SecureStore;
+  clock: Clock;
+  log: DiagnosticLog;
+  random: SecureRandom;
+  upload: CallUploader;
 };
 
-type Sent = 'sent' | 'refused' | 'kept';
+const uploadToServer: CallUploader = (call) =>
+  CallsApi.log(call.phone, call.direction, call.userId, call.clientId, call.durationSeconds, call.startedAt);
+
+const MICROS = 1_000_000;
 
 export class CallLogQueue {
-  private static chain: Promise<void> = Promise.resolve();
+  private static _shared: CallLogQueue | null = null;
 
-  /** Queues the call for the signed-in user and sends it at once; true only when it was sent. */
-  static async log(phone: string, direction: string, durationSeconds: number): Promise<boolean> {
-    const userId = tokenSubject(await TokenStore.getToken());
-    if (userId === null) return false;
-    const { store, random, clock } = platform();
-    const call: QueuedCall = {
-      clientId: random.uuidV4(),
-      userId,
-      phone,
-      direction,
-      durationSeconds,
-      startedAt: new Date(clock.now().getTime() - durationSeconds * 1000).toISOString(),
-    };
-    await store.write(QUEUE_PREFIX + call.clientId, JSON.stringify(call));
-    return (await CallLogQueue.send(call)) === 'sent';
+  /** This instance's queue. */
+  static get shared(): CallLogQueue {
+    return (CallLogQueue._shared ??= new CallLogQueue());
   }
 
+  /** Queues a finished call for the signed-in user and uploads it at once; true only when that upload was sent. */
+  static log(phone: string, direction: string, durationSeconds: number): Promise<boolean> {
+    return CallLogQueue.shared.log(phone, direction, durationSeconds);
+  }
+
+  /** One pass of this instance, after the one running; never fails. */
   static drain(): Promise<void> {
-    const pass = CallLogQueue.chain.then(() => CallLogQueue.pass()).catch(() => undefined);
-    CallLogQueue.chain = pass;
-    return pass;
+    return CallLogQueue.shared.drain();
   }
 
-  private static async pass(): Promise<void> {
-    const userId = tokenSubject(await TokenStore.getToken());
-    if (userId === null) return;
-    const entries = await platform().store.readAll();
-    for (const [key, text] of Object.entries(entries)) {
-      if (!key.startsWith(QUEUE_PREFIX)) continue;
-      const call = readQueuedCall(text);
-      if (call && call.userId === userId) await CallLogQueue.send(call);
-    }
+  /** Every stored call of every user, oldest first. */
+  static pending(): Promise<QueuedCall[]> {
+    return CallLogQueue.shared.pending();
   }
 
-  /** Deletes the call once the server took it or refused it for good; keeps it otherwise. */
-  private static async send(call: QueuedCall): Promise<Sent> {
-    let outcome: Sent;
+  private _engine: string | null = null;
+  private _lastStamp: number | null = null;
+  private _tail: Promise<void> | null = null;
+
+  constructor(private readonly parts: Partial<QueueParts> = {}) {}
+
+  private get storage(): SecureStore {
+    return this.parts.storage ?? platform().store;
+  }
+
+  private get clock(): Clock {
+    return this.parts.clock ?? platform().clock;
+  }
+
+  /** The owner name of this instance's lease, made at its first use. */
+  private get engine(): string {
+    return (this._engine ??= uuidV4(this.parts.random ?? platform().random));
+  }
+
+  async log(phone: string, direction: string, durationSeconds: number): Promise<boolean> {
+    let call: QueuedCall;
     try {
-      await CallsApi.log(call.phone, call.direction, call.userId, call.clientId, call.durationSeconds, call.startedAt);
-      outcome = 'sent';
-    } catch (error) {
-      const refused = error instanceof ApiException && [400, 404, 422].includes(error.status);
-      outcome = refused ? 'refused' : 'kept';
+      const userId = tokenSubject(await TokenStore.getToken());
+      if (userId === null) return false;
+      const now = microsNow(this.clock);
+      // A whole number, as the stored entry must hold one to be read back.
+      const seconds = Math.trunc(durationSeconds);
+      const startedAt = isoFromMicros(now - seconds * MICROS);
+      call = new QueuedCall(uuidV4(this.parts.random ?? platform().random), phone, direction, seconds, startedAt, this._stamp(now), userId, 0);
+    } catch {
+      return false;
     }
-    if (outcome !== 'kept') await platform().store.delete(QUEUE_PREFIX + call.clientId);
-    return outcome;
+    try {
+      await this._put(call);
+    } catch {
+      // Not stored (or not fully): one upload, and whatever was stored is left for a pass.
+      return (await this._send(call)) === 'sent';
+    }
+    const outcome = await this._send(call);
+    await this._settle(call, outcome).catch(() => undefined);
+    // The server answered, so older calls may follow.
+    if (outcome === 'sent' || outcome === 'dropped') await this.drain();
+    return outcome === 'sent';
   }
-}
 
-function readQueuedCall(text: string): QueuedCall | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (!isJsonObject(value)) return null;
-    const { clientId, userId, phone, direction, durationSeconds, startedAt } = value;
-    if (typeof clientId !== 'string' || typeof userId !== 'string' || typeof phone !== 'string') return null;
-    if (typeof direction !== 'string' || typeof durationSeconds !== 'number' || typeof startedAt !== 'string') return null;
-    return { clientId, userId, phone, direction, durationSeconds, startedAt };
-  } catch {
-    return null;
+  drain(): Promise<void> {
+    const previous = this._tail;
+    let finish = () => {};
+    const done = new Promise<void>((resolve) => (finish = resolve));
+    this._tail = done;
+    void (async () => {
+      await previous;
+      try {
+        await this._drain();
+      } catch {
+        // a pass ends silently
+      } finally {
+        finish();
+        if (this._tail === done) this._tail = null;
+      }
+    })();
+    return done;
+  }
+
+  /**
+   * Only a failure to list the keys fails this. Each value is read on its own;
+   * one that cannot be read (twice in a row) or decoded is deleted and skipped.
+   */
+  async pending(): Promise<QueuedCall[]> {
+    const keys = await this.storage.keys();
+    const calls: QueuedCall[] = [];
+    for (const key of keys) {
+      if (!key.startsWith(QUEUE_PREFIX)) continue;
+      const call = await this._readEntry(key);
+      if (call !== null) calls.push(call);
+    }
+    return calls.sort((a, b) => a.queuedAt - b.queuedAt);
+  }
+
+  /** Strictly rising within this instance, also for two calls in one microsecond. */
+  private _stamp(now: number): number {
+    const stamp = this._lastStamp === null ? now : Math.max(now, this._lastStamp + 1);
+    this._lastStamp = stamp;
+    return stamp;
+  }
+
+  private async _put(call: QueuedCall): Promise<void> {
+    await this.storage.write(QUEUE_PREFIX + call.clientId, JSON.stringify(call.toJson()));
+    const calls = await this.pending();
+    const over = calls.length - QUEUE_LIMITS.maxStored;
+    for (const old of calls.slice(0, Math.max(0, over))) await this._forget(old, 'the queue is full');
+  }
+
+  private async _readEntry(key: string): Promise<QueuedCall | null> {
+    let text: string | null;
+    try {
+      text = await this._readRetrying(key);
+    } catch {
+      await this.storage.delete(key).catch(() => undefined);
+      return null;
+    }
+    if (text === null) return null;
+    try {
+      return QueuedCall.fromJson(JSON.parse(text));
+    } catch {
+      await this.storage.delete(key).catch(() => undefined);
+      return null;
+    }
+  }
+
+  // A read that fails once may be a passing fault; deleting on it would lose the call.
+  private async _readRetrying(key: string): Promise<string | null> {
+    try {
+      return await this.storage.read(key);
+    } catch {
+      return this.storage.read(key);
+    }
+  }
+
+  private async _drain(): Promise<void> {
+    const subject = tokenSubject(await TokenStore.getToken());
+    if (subject === null || !AppData.instance.can('calls.manage')) return;
+    const cutoff = microsNow(this.clock) - QUEUE_LIMITS.maxAgeSeconds * MICROS;
+    const own: QueuedCall[] = [];
+    for (const call of await this.pending()) {
+      if (call.queuedAt < cutoff) await this._forget(call, 'it is over 30 days old');
+      else if (call.userId === subject) own.push(call);
+    }
+    if (own.length === 0 || !(await this._takeLease())) return;
+    let release = true;
+    try {
+      let failuresInARow = 0;
+      for (const call of own.slice(0, QUEUE_LIMITS.uploadsPerPass)) {
+        const outcome = await this._send(call);
+        await this._settle(call, outcome);
+        if (await this._heldByAnother()) {
+          release = false;
+          return;
+        }
+        await this._holdLease();
+        const effect = PASS_EFFECTS[outcome];
+        if (effect === 'end') break;
+        failuresInARow = effect === 'failure' ? failuresInARow + 1 : 0;
+        if (failuresInARow >= QUEUE_LIMITS.failuresInARow) break;
+      }
+    } finally {
+      if (release) await this._releaseLease();
+    }
+  }
+
+  private async _send(call: QueuedCall): Promise<Outcome> {
+    try {
+      await (this.parts.upload ?? uploadToServer)(call);
+      return outcomeOf(null);
+    } catch (failure) {
+      return outcomeOf(failure);
+    }
+  }
+
+  private async _settle(call: QueuedCall, outcome: Outcome): Promise<void> {
+    const key = QUEUE_PREFIX + call.clientId;
+    switch (SETTLEMENTS[outcome]) {
+      case 'delete':
+        await this.storage.delete(key);
+        return;
+      case 'keep':
+        return;
+      case 'countServerError': {
+        const attempts = call.attempts + 1;
+        if (attempts >= QUEUE_LIMITS.maxServerErrors) {
+          await this._forget(call, `it failed ${attempts} times`);
+          return;
+        }
+        // An entry deleted meanwhile (uploaded by another instance) is not brought back.
+        if ((await this.storage.read(key)) !== null) {
+          await this.storage.write(key, JSON.stringify(call.withAttempts(attempts).toJson()));
+        }
+      }
+    }
+  }
+
+  private async _forget(call: QueuedCall, reason: string): Promise<void> {
+    await this.storage.delete(QUEUE_PREFIX + call.clientId);
+    (this.parts.log ?? platform().log).line(`Dropped queued call ${call.clientId}: ${reason}`);
+  }
+
+  private _nowMs(): number {
+    return Math.floor(microsNow(this.clock) / 1000);
+  }
+
+  private async _takeLease(): Promise<boolean> {
+    if (await this._heldByAnother()) return false;
+    await this._holdLease();
+    return readLease(await this.storage.read(LEASE_KEY))?.owner === this.engine;
+  }
+
+  private async _heldByAnother(): Promise<boolean> {
+    const lease = readLease(await this.storage.read(LEASE_KEY));
+    return lease !== null && lease.owner !== this.engine && lease.expiresAtMs > this._nowMs();
+  }
+
+  private async _holdLease(): Promise<void> {
+    await this.storage.write(LEASE_KEY, leaseText(this.engine, this._nowMs() + QUEUE_LIMITS.leaseSeconds * 1000));
+  }
+
+  private async _releaseLease(): Promise<void> {
+    if (readLease(await this.storage.read(LEASE_KEY))?.owner === this.engine) await this.storage.delete(LEASE_KEY);
   }
 }

@@ -79,7 +79,7 @@ export function HomeBody({ data, reload, refreshControl }: Props) {
                 key={call.id}
                 call={asCallRow(call)}
                 showDate
-                onTap={() => void showCallSheet(overlays, { id: call.id })}
+                onTap={() => void showCallSheet({ overlays, navigation }, { id: call.id })}
               />
             ))}
           </View>

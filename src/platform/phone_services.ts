@@ -5,6 +5,7 @@ import { systemClock } from './clock';
 import { PhoneDatePicker } from './date_picker_phone';
 import { PhoneFiles } from './local_files_phone';
 import { SystemMediaPicker } from './media_picker_phone';
+import { consoleLog } from './diagnostic_log';
 import { PhoneChannelHost } from './method_channel_phone';
 import { PhoneNotifications } from './notifications_phone';
 import { PhonePermissions } from './permissions_phone';
@@ -27,5 +28,6 @@ export async function openPhoneServices(options: { createStoreKey: boolean }): P
     notifications: new PhoneNotifications(),
     permissions: new PhonePermissions(),
     files: new PhoneFiles(),
+    log: consoleLog,
   };
 }

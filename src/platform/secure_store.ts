@@ -6,6 +6,8 @@ export interface SecureStore {
   delete(key: string): Promise<void>;
   /** Every readable entry. A value that cannot be read is left out, never the rest. */
   readAll(): Promise<Record<string, string>>;
+  /** Every key, readable value or not. */
+  keys(): Promise<string[]>;
 }
 
 /** Reads each key on its own, so one unreadable value hides nothing else. */

@@ -1,6 +1,6 @@
 import { readEach, type SecureStore } from './secure_store';
 
-type Operation = 'read' | 'write' | 'delete' | 'readAll';
+type Operation = 'read' | 'write' | 'delete' | 'readAll' | 'keys';
 
 /**
  * An in-memory store that a test can make fail, per operation and key, and
@@ -32,7 +32,7 @@ export class FakeSecureStore implements SecureStore {
 
   /** Makes every `operation` (or every operation, when none is given) take `ms` milliseconds. */
   delay(ms: number, operation?: Operation): void {
-    const operations: Operation[] = operation ? [operation] : ['read', 'write', 'delete', 'readAll'];
+    const operations: Operation[] = operation ? [operation] : ['read', 'write', 'delete', 'readAll', 'keys'];
     for (const each of operations) this.delays.set(each, ms);
   }
 
@@ -75,6 +75,12 @@ export class FakeSecureStore implements SecureStore {
       if (this.unreadable.has(key)) throw new Error(`unreadable value for ${key}`);
       return this.entries.get(key);
     });
+  }
+
+  async keys(): Promise<string[]> {
+    await this.wait('keys');
+    this.check('keys');
+    return [...this.entries.keys()];
   }
 
   private async wait(operation: Operation): Promise<void> {

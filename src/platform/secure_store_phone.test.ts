@@ -20,6 +20,11 @@ describe('the encrypted store', () => {
     await expect(store.readAll()).resolves.toEqual({ auth_token: 'a', setup_done: '1' });
   });
 
+  test('the keys include those whose value cannot be read', async () => {
+    const store = new MmkvStore(fileWith({ auth_token: 'a', 'call_log_queue.c1': '{' }, ['call_log_queue.c1']));
+    await expect(store.keys()).resolves.toEqual(['auth_token', 'call_log_queue.c1']);
+  });
+
   test('reads, writes and deletes', async () => {
     const store = new MmkvStore(fileWith({}));
     await store.write('api_base_url', 'http://x/api/mobile');

@@ -37,6 +37,10 @@ export class MmkvStore implements SecureStore {
   async readAll(): Promise<Record<string, string>> {
     return readEach(this.file.getAllKeys(), (key) => this.file.getString(key));
   }
+
+  async keys(): Promise<string[]> {
+    return this.file.getAllKeys();
+  }
 }
 
 /** A store for an instance that found no key: nothing in it, nothing kept. */
@@ -53,6 +57,9 @@ class EmptyStore implements SecureStore {
   }
   async readAll() {
     return Object.fromEntries(this.entries);
+  }
+  async keys() {
+    return [...this.entries.keys()];
   }
 }
 

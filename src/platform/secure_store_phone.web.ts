@@ -17,12 +17,16 @@ class LocalStorageStore implements SecureStore {
   }
 
   async readAll(): Promise<Record<string, string>> {
+    return readEach(await this.keys(), (key) => window.localStorage.getItem(PREFIX + key));
+  }
+
+  async keys(): Promise<string[]> {
     const keys: string[] = [];
     for (let i = 0; i < window.localStorage.length; i++) {
       const name = window.localStorage.key(i);
       if (name?.startsWith(PREFIX)) keys.push(name.slice(PREFIX.length));
     }
-    return readEach(keys, (key) => window.localStorage.getItem(PREFIX + key));
+    return keys;
   }
 }
 

@@ -4,6 +4,7 @@ import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { DatePicker } from './date_picker';
 import type { LocalFiles } from './local_files';
+import type { DiagnosticLog } from './diagnostic_log';
 import type { MediaPicker } from './media_picker';
 import type { NativeChannelHost } from './method_channel';
 import type { LocalNotifications } from './notifications';
@@ -26,6 +27,7 @@ export type PlatformServices = {
   notifications: LocalNotifications;
   permissions: Permissions;
   files: LocalFiles;
+  log: DiagnosticLog;
 };
 
 let installed: PlatformServices | null = null;

@@ -77,7 +77,8 @@ function writtenCalendarDate(text: string): CalendarDate | null {
 }
 
 /** Whole calendar days from `from`'s local date to `to`'s; DST days count as one. */
-function calendarDaysBetween(from: Date, to: Date): number {
+/** Local calendar days from `from` to `to` (negative when `to` is earlier). */
+export function calendarDaysBetween(from: Date, to: Date): number {
   const dayNumber = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS;
   return dayNumber(to) - dayNumber(from);
 }
