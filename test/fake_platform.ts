@@ -6,6 +6,7 @@ import { FakeMediaPicker } from '../src/platform/media_picker_fake';
 import { FakeRandom } from '../src/platform/secure_random_fake';
 import { FakeSecureStore } from '../src/platform/secure_store_fake';
 import { installPlatform, type PlatformServices } from '../src/platform/services';
+import { FakeSoftKeyboard } from '../src/platform/soft_keyboard_fake';
 import { FakeNativeHost } from './fake_native_host';
 
 export type FakePlatform = PlatformServices & {
@@ -17,6 +18,7 @@ export type FakePlatform = PlatformServices & {
   lifecycle: FakeLifecycle;
   mediaPicker: FakeMediaPicker;
   datePicker: FakeDatePicker;
+  keyboard: FakeSoftKeyboard;
 };
 
 export function fakePlatform(storeEntries: Record<string, string> = {}): FakePlatform {
@@ -30,6 +32,7 @@ export function fakePlatform(storeEntries: Record<string, string> = {}): FakePla
     clock: { now: () => new Date() },
     mediaPicker: new FakeMediaPicker(),
     datePicker: new FakeDatePicker(),
+    keyboard: new FakeSoftKeyboard(),
   };
 }
 

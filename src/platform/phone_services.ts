@@ -8,6 +8,7 @@ import { PhoneChannelHost } from './method_channel_phone';
 import { PhoneRandom } from './secure_random_phone';
 import { openPhoneStore } from './secure_store_phone';
 import type { PlatformServices } from './services';
+import { PhoneSoftKeyboard } from './soft_keyboard_phone';
 
 /** The real services. Only the app itself may create the store's key. */
 export async function openPhoneServices(options: { createStoreKey: boolean }): Promise<PlatformServices> {
@@ -21,5 +22,6 @@ export async function openPhoneServices(options: { createStoreKey: boolean }): P
     clock: systemClock,
     mediaPicker: new PhoneMediaPicker(),
     datePicker: new PhoneDatePicker(),
+    keyboard: new PhoneSoftKeyboard(),
   };
 }

@@ -7,6 +7,7 @@ import type { MediaPicker } from './media_picker';
 import type { NativeChannelHost } from './method_channel';
 import type { SecureRandom } from './secure_random';
 import type { SecureStore } from './secure_store';
+import type { SoftKeyboard } from './soft_keyboard';
 
 // The phone services of one instance. Each entry point installs them before it
 // does anything else; tests install fakes.
@@ -20,6 +21,7 @@ export type PlatformServices = {
   clock: Clock;
   mediaPicker: MediaPicker;
   datePicker: DatePicker;
+  keyboard: SoftKeyboard;
 };
 
 let installed: PlatformServices | null = null;
