@@ -2,7 +2,8 @@
 // log that records what was queued, and lookup answers to give.
 import { LeadLookup } from '../src/api/lead_models';
 import { AppData } from '../src/app_data';
-import type { CallOverlayDeps } from '../src/overlay/call_overlay_model';
+import { type CallOverlayDeps, CallOverlayModel } from '../src/overlay/call_overlay_model';
+import { type FakePlatform, installFakePlatform } from './fake_platform';
 
 export type HeldLookup = { phone: string; resolve(answer: LeadLookup | null): void; reject(error: unknown): void };
 export type LoggedCall = { phone: string; direction: string; durationSeconds: number };
@@ -89,4 +90,16 @@ export function contactLookup({ openLead = openLeadJson() as Json | null, ...fie
 
 export function restrictedLookup(handledBy: string | null = 'Vikram Singh') {
   return LeadLookup.fromJson({ restricted: true, handledBy });
+}
+
+export type CardSetUp = { phone: FakePlatform; kit: CardKit; model: CallOverlayModel };
+
+/** Fresh fakes, an agent with these permissions, and a card (not started) for a window opened for `number`. */
+export async function setUpCard(permissions: readonly string[], number: string | null): Promise<CardSetUp> {
+  const phone = installFakePlatform();
+  AppData.instance.clear();
+  await signedInAs(permissions);
+  if (number !== null) phone.channels.answer('tavrona/overlay', 'getCallInfo', number);
+  const kit = cardKit();
+  return { phone, kit, model: new CallOverlayModel(kit.deps) };
 }

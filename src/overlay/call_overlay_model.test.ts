@@ -1,5 +1,4 @@
 import { ApiException } from '../api/api_exception';
-import { AppData } from '../app_data';
 import { CallerInfo } from '../models/caller_info';
 import {
   ALL_CARD_PERMISSIONS,
@@ -7,7 +6,7 @@ import {
   cardKit,
   contactLookup,
   restrictedLookup,
-  signedInAs,
+  setUpCard,
 } from '../../test/caller_card_kit';
 import { type FakePlatform, installFakePlatform } from '../../test/fake_platform';
 import { settle } from '../../test/scripted_leads';
@@ -26,12 +25,7 @@ const lookupOf = (phoneText: string) => kit.lookups.filter((held) => held.phone 
 const lastLookup = () => kit.lookups[kit.lookups.length - 1];
 
 async function startCard(permissions: readonly string[] = ALL_CARD_PERMISSIONS, incoming: string | null = null) {
-  phone = installFakePlatform();
-  AppData.instance.clear();
-  await signedInAs(permissions);
-  if (incoming !== null) phone.channels.answer('tavrona/overlay', 'getCallInfo', incoming);
-  kit = cardKit();
-  model = new CallOverlayModel(kit.deps);
+  ({ phone, kit, model } = await setUpCard(permissions, incoming));
   model.start();
   await settle();
 }

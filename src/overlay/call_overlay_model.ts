@@ -112,6 +112,7 @@ export class CallOverlayModel extends ChangeNotifier {
   }
 
   start(): void {
+    this.disposed = false;
     const { deps } = this;
     void deps
       .refreshAppData()
