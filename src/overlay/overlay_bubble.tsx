@@ -30,11 +30,11 @@ export function OverlayBubble({ caller }: { caller: CallerInfo }) {
         <Text style={inter(13, 700, palette.onPrimary)} numberOfLines={1}>
           {caller.name}
         </Text>
-        <Text style={inter(11.5, 400, 'rgba(255, 255, 255, 0.85)')} numberOfLines={1}>
+        <Text style={inter(11, 400, 'rgba(255, 255, 255, 0.85)')} numberOfLines={1}>
           {caller.phone}
         </Text>
       </View>
-      <MaterialIcons name="open-in-full" size={16} color={palette.onPrimary} />
+      <MaterialIcons name="open-in-full" size={14} color={palette.onPrimary} />
     </Animated.View>
   );
 }
@@ -51,13 +51,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 6,
-    paddingRight: 12,
-    gap: 8,
+    paddingRight: 10,
+    gap: 6,
   },
   circle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -146,6 +146,18 @@ describe('lookup, changes and notes', () => {
     expect(unknown.status).toBe(404);
   });
 
+  test('a known contact without an open lead, and an open lead with its next follow-up, latest note and actions', async () => {
+    const booked = LeadLookup.fromJson((await get(`/leads/lookup?phone=${encodeURIComponent(LEAD_FIXTURES.booked.phone)}`)).json);
+    expect([booked.restricted, booked.name, booked.openLead]).toEqual([false, LEAD_FIXTURES.booked.name, null]);
+    const open = LeadLookup.fromJson((await get(`/leads/lookup?phone=${encodeURIComponent(LEAD_FIXTURES.withCard.phone)}`)).json);
+    expect(open.openLead).toMatchObject({
+      code: 'KH-1001',
+      nextFollowUp: { scheduledAt: expect.any(Date) },
+      latestNote: { text: expect.any(String), createdAt: expect.any(Date) },
+      can: { changeStage: true, scheduleFollowUp: true, addNote: true },
+    });
+  });
+
   test('a manager sees the open lead that the agent may not; the agent without "leads.manage" gets no actions', async () => {
     const phone = encodeURIComponent(LEAD_FIXTURES.othersOpen.phone);
     expect(LeadLookup.fromJson((await get(`/leads/lookup?phone=${phone}`)).json).restricted).toBe(true);
