@@ -92,8 +92,12 @@ export class CallOverlayModel extends ChangeNotifier {
     return !this.disposed;
   }
 
+  can(permission: string): boolean {
+    return this.deps.appData.can(permission);
+  }
+
   get canCreate(): boolean {
-    return this.deps.appData.can('leads.manage');
+    return this.can('leads.manage');
   }
 
   /** The lead form offers "Personal call — don't log" once a lookup found no contact, while the call runs. */
