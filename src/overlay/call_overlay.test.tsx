@@ -128,7 +128,7 @@ describe('the body', () => {
     await answer(contactLookup({ openLead: openLeadJson({ type: 'buy' }) }));
     for (const label of ['Stage', 'Follow-up', 'Note', 'Properties']) expect(screen.getByLabelText(label)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Note'));
-    expect(screen.getByTestId('card-view-note')).toBeTruthy();
+    expect(screen.getByTestId('note-panel')).toBeTruthy();
     expect(screen.queryByTestId('card-summary')).toBeNull();
   });
 
@@ -136,7 +136,7 @@ describe('the body', () => {
     await showCard();
     await answer(contactLookup());
     fireEvent.press(screen.getByText('Interested ▾'));
-    expect(screen.getByTestId('card-view-stage')).toBeTruthy();
+    expect(screen.getByTestId('stage-panel')).toBeTruthy();
   });
 
   test('the note view falls back on the summary while the lead allows no notes, and comes back with the right', async () => {
@@ -148,10 +148,10 @@ describe('the body', () => {
       await answer(contactLookup({ openLead: openLeadJson({ can }) }));
     };
     await refreshWith({ changeStage: true });
-    expect(screen.queryByTestId('card-view-note')).toBeNull();
+    expect(screen.queryByTestId('note-panel')).toBeNull();
     expect(screen.getByTestId('card-summary')).toBeTruthy();
     await refreshWith({ addNote: true });
-    expect(screen.getByTestId('card-view-note')).toBeTruthy();
+    expect(screen.getByTestId('note-panel')).toBeTruthy();
   });
 
   test('a sell lead offers no properties and its properties view falls back on the summary', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useAppData } from '../app_data';
 import { CallOverlayModel } from './call_overlay_model';
+import { CardLeadActions } from './card_lead_actions';
 import { ExpandedCard } from './expanded_card';
 import { OverlayBubble } from './overlay_bubble';
 
@@ -9,6 +10,7 @@ import { OverlayBubble } from './overlay_bubble';
 export function CallOverlay({ model: given }: { model?: CallOverlayModel }) {
   const appData = useAppData();
   const [model] = useState(() => given ?? new CallOverlayModel());
+  const [actions] = useState(() => new CardLeadActions(model));
   useEffect(() => {
     model.start();
     return () => model.dispose();
@@ -20,5 +22,5 @@ export function CallOverlay({ model: given }: { model?: CallOverlayModel }) {
   );
   if (state.minimized) return <OverlayBubble caller={state.caller} />;
   const rights = { canCreate: appData.can('leads.manage'), canViewProperties: appData.can('properties.view') };
-  return <ExpandedCard model={model} state={state} rights={rights} />;
+  return <ExpandedCard model={model} actions={actions} rights={rights} />;
 }

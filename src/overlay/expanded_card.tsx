@@ -6,16 +6,18 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { cardShadow, inter, palette } from '../ui/theme';
-import type { CallOverlayModel, CallOverlayState } from './call_overlay_model';
+import type { CallOverlayModel } from './call_overlay_model';
+import type { CardLeadActions } from './card_lead_actions';
 import { OverlayBody } from './overlay_body';
 import { OverlayHeader } from './overlay_header';
 import type { ViewRights } from './shown_view';
 
 const nativeDriver = Platform.OS !== 'web';
 
-type Props = { model: CallOverlayModel; state: CallOverlayState; rights: ViewRights };
+type Props = { model: CallOverlayModel; actions: CardLeadActions; rights: ViewRights };
 
-export function ExpandedCard({ model, state, rights }: Props) {
+export function ExpandedCard({ model, actions, rights }: Props) {
+  const { state } = model;
   const entry = useEntry();
   return (
     <View style={styles.anchor} pointerEvents="box-none">
@@ -27,7 +29,7 @@ export function ExpandedCard({ model, state, rights }: Props) {
         <Animated.View style={entry}>
           <View style={styles.card} testID="caller-card">
             <OverlayHeader state={state} onMinimize={() => model.setMinimized(true)} onClose={() => model.close()} />
-            <OverlayBody state={state} rights={rights} onShow={(view) => model.show(view)} />
+            <OverlayBody model={model} actions={actions} rights={rights} />
             <View
               style={styles.handle}
               testID="card-drag-handle"

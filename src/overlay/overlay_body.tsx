@@ -9,19 +9,23 @@ import { inter, palette } from '../ui/theme';
 import { cardActions } from './card_actions';
 import { CardLeadBody } from './card_lead_body';
 import type { CardView } from './card_view';
-import type { CallOverlayState } from './call_overlay_model';
+import type { CallOverlayModel, CallOverlayState } from './call_overlay_model';
+import type { CardLeadActions } from './card_lead_actions';
+import { CardPanel } from './card_panel';
 import { ActionButton, type IconName } from './overlay_style';
 import { offersProperties, shownView, type ViewRights } from './shown_view';
 
 const DONE_FILL = '#DCFCE7';
 
 type Props = {
-  state: CallOverlayState;
+  model: CallOverlayModel;
+  actions: CardLeadActions;
   rights: ViewRights;
-  onShow: (view: CardView) => void;
 };
 
-export function OverlayBody({ state, rights, onShow }: Props) {
+export function OverlayBody({ model, actions, rights }: Props) {
+  const { state } = model;
+  const onShow = (view: CardView) => model.show(view);
   const { lookup, doneBanner, matches } = state;
   const lead = lookup?.openLead ?? null;
   if (doneBanner !== null && lead === null) {
@@ -46,12 +50,20 @@ export function OverlayBody({ state, rights, onShow }: Props) {
           onTap={() => onShow('properties')}
         />
       ) : null}
-      <FadeIn key={view}>{view === 'summary' ? <Summary state={state} rights={rights} onShow={onShow} /> : <ViewPlace view={view} />}</FadeIn>
+      <FadeIn key={view}>
+        {view === 'summary' ? (
+          <Summary state={state} rights={rights} onShow={onShow} />
+        ) : (
+          <CardPanel view={view} model={model} actions={actions} />
+        )}
+      </FadeIn>
     </View>
   );
 }
 
-function Summary({ state, rights, onShow }: Props) {
+type SummaryProps = { state: CallOverlayState; rights: ViewRights; onShow: (view: CardView) => void };
+
+function Summary({ state, rights, onShow }: SummaryProps) {
   const { lookup } = state;
   const lead = lookup?.openLead ?? null;
   const can = lead?.can ?? CardActions.none;
@@ -90,11 +102,6 @@ function Summary({ state, rights, onShow }: Props) {
       ) : null}
     </View>
   );
-}
-
-/** Where the view's panel goes; the panels come with the lead actions. */
-function ViewPlace({ view }: { view: CardView }) {
-  return <View testID={`card-view-${view}`} />;
 }
 
 /** 65 % of the display's height; no limit when the display gives none. */

@@ -83,8 +83,41 @@ export function ActionButton({ label, icon, background, foreground, onTap, busy 
   );
 }
 
-export function CancelButton({ onTap }: { onTap: () => void }) {
-  return <ActionButton label="Cancel" background={palette.line} foreground={palette.secondaryText} onTap={onTap} />;
+/** Grey, never busy; a missing tap action makes it inactive. */
+export function CancelButton({ onTap, style }: { onTap: (() => void) | null; style?: StyleProp<ViewStyle> }) {
+  return <ActionButton label="Cancel" background={palette.line} foreground={palette.secondaryText} onTap={onTap} style={style} />;
+}
+
+/** The panels' save button: blue while it can be tapped or while it saves, grey otherwise. */
+export function SaveButton({
+  label,
+  icon = 'check',
+  background = palette.primary,
+  active,
+  busy,
+  onTap,
+  style,
+}: {
+  label: string;
+  icon?: IconName | null;
+  background?: string;
+  active: boolean;
+  busy: boolean;
+  onTap: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const lit = active || busy;
+  return (
+    <ActionButton
+      label={label}
+      icon={icon ?? undefined}
+      background={lit ? background : palette.line}
+      foreground={lit ? palette.onPrimary : palette.secondaryText}
+      onTap={active && !busy ? onTap : null}
+      busy={busy}
+      style={style}
+    />
+  );
 }
 
 export function PanelTitle({ text }: { text: string }) {
@@ -122,6 +155,15 @@ export function ChoiceChipPill({ label, selected, onTap, testID }: ChoiceChipPil
 export function SectionLabel({ text }: { text: string }) {
   return <Text style={[inter(11, 700, palette.secondaryText), styles.section]}>{text.toUpperCase()}</Text>;
 }
+
+/** The panels' common layout: a column, wrapping chip rows, and Cancel (two fifths) beside Save (three fifths). */
+export const panelStyles = StyleSheet.create({
+  panel: { gap: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  buttons: { flexDirection: 'row', gap: 8 },
+  cancel: { flex: 2 },
+  save: { flex: 3 },
+});
 
 const styles = StyleSheet.create({
   actionRow: {
