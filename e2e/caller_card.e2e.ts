@@ -60,7 +60,7 @@ test('an unknown caller: the formatted number, the new-lead place and the size r
   await page.getByTestId('card-looking-up').waitFor({ state: 'detached' });
   assert.equal(await title(page).textContent(), 'Unknown caller');
   await page.getByText('+91 80000 00000', { exact: true }).waitFor();
-  await page.getByTestId('card-view-leadForm').waitFor({ state: 'attached' });
+  await page.getByTestId('lead-form').waitFor({ state: 'attached' });
   await settledScreenshot(page, 'caller-card-unknown');
   const resizes = (await hostCalls(page)).filter((call) => call.method === 'resize');
   assert.ok(resizes.length >= 1 && typeof resizes[0].argument === 'number' && resizes[0].argument > 0);

@@ -83,7 +83,15 @@ describe('the header', () => {
     const bubble = within(screen.getByTestId('card-bubble'));
     expect([bubble.getByText('Ananya Krishnan'), bubble.getByText('+91 98450 11223')]).toHaveLength(2);
     expect(screen.queryByTestId('caller-card')).toBeNull();
-    expect(overlayMethods().slice(1)).toEqual(['dragStart', 'dragEnd', 'dragStart', 'dragEnd', 'close', 'setMinimized']);
+    const windowMethods = ['dragStart', 'dragEnd', 'close', 'setMinimized'];
+    expect(overlayMethods().filter((method) => windowMethods.includes(method))).toEqual([
+      'dragStart',
+      'dragEnd',
+      'dragStart',
+      'dragEnd',
+      'close',
+      'setMinimized',
+    ]);
     await host('bubbleTapped');
     expect(screen.getByTestId('caller-card')).toBeTruthy();
   });
@@ -102,7 +110,7 @@ describe('the body', () => {
     expect(screen.getByText('Existing client')).toBeTruthy();
     expect(screen.getByText('Handled by another agent')).toBeTruthy();
     expect(screen.queryByTestId('card-actions')).toBeNull();
-    expect(screen.queryByTestId('card-view-leadForm')).toBeNull();
+    expect(screen.queryByTestId('lead-form')).toBeNull();
   });
 
   test('names who handles a restricted caller when the server says', async () => {
@@ -111,9 +119,34 @@ describe('the body', () => {
     expect(screen.getByText('Handled by Vikram Singh')).toBeTruthy();
   });
 
-  test('the lead form already shows for a new caller while the first lookup runs', async () => {
+  test('the lead form already shows for a new caller while the first lookup runs, its save waiting for the lookup', async () => {
     await showCard();
-    expect(screen.getByTestId('card-view-leadForm')).toBeTruthy();
+    expect(screen.getByTestId('lead-form')).toBeTruthy();
+    expect(screen.getByLabelText('Save Lead')).toBeDisabled();
+    expect(screen.queryByLabelText("Personal call — don't log")).toBeNull();
+  });
+
+  test.each([
+    ['an unknown number (404) keeps the form and what was typed, and offers a personal call', null, 'Neha Joshi', true],
+    ['a known contact replaces the form with a fresh one for that contact', contactLookup({ openLead: null }), undefined, false],
+  ])('while the agent types, %s', async (_case, lookup, name, offersPersonal) => {
+    await showCard();
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Neha Joshi');
+    await answer(lookup);
+    expect(screen.getByTestId('lead-form')).toBeTruthy();
+    expect(screen.queryByLabelText('Name')?.props.value).toBe(name);
+    expect(screen.getByLabelText('Save Lead')).toBeEnabled();
+    expect(screen.queryByLabelText("Personal call — don't log") !== null).toBe(offersPersonal);
+  });
+
+  test('a first lookup whose reply cannot be read stops the spinner and offers a personal call', async () => {
+    await showCard();
+    await act(async () => {
+      kit.lookups[0].reject(new TypeError('lookup.name is missing'));
+      await settle();
+    });
+    expect(screen.queryByTestId('card-looking-up')).toBeNull();
+    expect(screen.getByLabelText("Personal call — don't log")).toBeTruthy();
   });
 
   test('a known contact without an open lead, for a user who may not create leads: the amber banner, no actions', async () => {
@@ -237,7 +270,7 @@ describe('the done banner', () => {
     act(() => model.update({ doneBanner: 'Closed as Lost', lookup: contactLookup({ openLead: null }) }));
     expect(screen.getByText('Closed as Lost')).toBeTruthy();
     expect(screen.queryByTestId('card-summary')).toBeNull();
-    expect(screen.queryByTestId('card-view-leadForm')).toBeNull();
+    expect(screen.queryByTestId('lead-form')).toBeNull();
   });
 
   test.each([

@@ -2,9 +2,13 @@
 // its way back to the summary.
 import { View } from 'react-native';
 
+import { LeadOptions } from '../api/settings_api';
+import { useAppData } from '../app_data';
 import type { CallOverlayModel } from './call_overlay_model';
 import type { CardLeadActions } from './card_lead_actions';
 import type { CardView } from './card_view';
+import { LeadDraft } from './lead_draft';
+import { LeadForm } from './lead_form';
 import { NotePanel } from './note_panel';
 import { StagePanel } from './stage_panel';
 
@@ -13,9 +17,27 @@ export const NOTE_MAX_LENGTH = 2000;
 type Props = { view: Exclude<CardView, 'summary'>; model: CallOverlayModel; actions: CardLeadActions };
 
 export function CardPanel({ view, model, actions }: Props) {
-  const lead = model.state.lookup?.openLead ?? null;
+  const appData = useAppData();
+  const { state } = model;
+  const lead = state.lookup?.openLead ?? null;
   const back = () => model.show('summary');
   switch (view) {
+    case 'leadForm': {
+      const isNew = state.lookup === null;
+      return (
+        <LeadForm
+          key={`form-${state.caller.phone}-${isNew}-${state.formGeneration}`}
+          options={appData.settings?.leadOptions ?? new LeadOptions()}
+          isNew={isNew}
+          canFollowUp={appData.can('followups.manage')}
+          draft={new LeadDraft(isNew ? state.caller.phone : '')}
+          onSave={(draft) => void actions.saveLead(draft)}
+          onPersonalCall={model.offersPersonalCall ? (alsoIgnore) => void model.personalCall(alsoIgnore) : undefined}
+          onIgnore={model.offersIgnore ? () => void model.ignoreFromNow() : undefined}
+          lookingUp={state.lookingUp}
+        />
+      );
+    }
     case 'note':
       return <NotePanel onSave={(text) => actions.saveNote(text)} onCancel={back} maxLength={NOTE_MAX_LENGTH} />;
     case 'stage':
