@@ -4,9 +4,11 @@ import { View } from 'react-native';
 
 import { LeadOptions } from '../api/settings_api';
 import { useAppData } from '../app_data';
+import { platform } from '../platform/services';
 import type { CallOverlayModel } from './call_overlay_model';
 import type { CardLeadActions } from './card_lead_actions';
 import type { CardView } from './card_view';
+import { FollowUpPanel } from './follow_up_panel';
 import { LeadDraft } from './lead_draft';
 import { LeadForm } from './lead_form';
 import { NotePanel } from './note_panel';
@@ -42,6 +44,14 @@ export function CardPanel({ view, model, actions }: Props) {
       return <NotePanel onSave={(text) => actions.saveNote(text)} onCancel={back} maxLength={NOTE_MAX_LENGTH} />;
     case 'stage':
       return <StagePanel stage={lead?.stage ?? ''} onSave={(status) => actions.changeStage(status)} onCancel={back} />;
+    case 'followUp':
+      return (
+        <FollowUpPanel
+          onSave={(at, title) => actions.scheduleFollowUp(at, title)}
+          onCancel={back}
+          now={() => platform().clock.now()}
+        />
+      );
     default:
       return <View testID={`card-view-${view}`} />;
   }

@@ -64,7 +64,7 @@ export function LeadForm({ options, isNew, canFollowUp, draft: start, onSave, on
         <Text style={inter(11.5, 700, palette.primary)}>New lead</Text>
       </View>
       {isNew ? (
-        <View style={styles.nameGroup}>
+        <View style={panelStyles.fieldGroup}>
           <Text style={inter(12, 500, palette.secondaryText)}>Name</Text>
           <TextInput
             {...nameField.fieldProps}
@@ -74,7 +74,7 @@ export function LeadForm({ options, isNew, canFollowUp, draft: start, onSave, on
             onChangeText={(name) => change((next) => (next.name = name))}
             maxLength={120}
             autoCapitalize="words"
-            style={styles.input}
+            style={panelStyles.input}
           />
         </View>
       ) : null}
@@ -242,16 +242,6 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 3,
-  },
-  nameGroup: { gap: 4 },
-  input: {
-    ...inter(14),
-    backgroundColor: palette.surface,
-    borderWidth: 1,
-    borderColor: palette.line,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 9,
   },
   fieldGroup: { gap: 8 },
   fieldRow: { flexDirection: 'row', gap: 8 },

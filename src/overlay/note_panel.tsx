@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { platform } from '../platform/services';
-import { inter, palette } from '../ui/theme';
+import { palette } from '../ui/theme';
 import { useStillShown } from '../ui/use_still_shown';
-import { CancelButton, ChoiceChipPill, InlineError, PanelTitle, panelStyles, SaveButton } from './overlay_style';
+import { ChoiceChipPill, PanelFooter, PanelTitle, panelStyles } from './overlay_style';
 import { appendQuickNote } from './quick_note';
 import { useBoundField } from './use_bound_field';
 
@@ -78,37 +78,19 @@ export function NotePanel({ onSave, onCancel, maxLength }: Props) {
         editable={!saving}
         style={styles.field}
       />
-      {error !== null ? <InlineError text={error} /> : null}
-      <View style={styles.buttons}>
-        <CancelButton
-          onTap={
-            saving
-              ? null
-              : () => {
-                  platform().keyboard.unfocus();
-                  onCancel();
-                }
-          }
-          style={styles.cancel}
-        />
-        <SaveButton label="Save" active={trimmed !== ''} busy={saving} onTap={() => void save()} style={styles.save} />
-      </View>
+      <PanelFooter
+        error={error}
+        saving={saving}
+        canSave={trimmed !== ''}
+        onCancel={onCancel}
+        onSave={() => void save()}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   ...panelStyles,
-  field: {
-    ...inter(14),
-    minHeight: 66,
-    maxHeight: 110,
-    textAlignVertical: 'top',
-    backgroundColor: palette.surface,
-    borderWidth: 1,
-    borderColor: palette.line,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
+  // Three lines high, growing to five.
+  field: { ...panelStyles.input, minHeight: 66, maxHeight: 110, textAlignVertical: 'top' },
 });

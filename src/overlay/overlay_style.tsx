@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { platform } from '../platform/services';
 import { inter, palette } from '../ui/theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -23,13 +24,15 @@ type PressableProps = {
   border?: BorderSide;
   onTap?: (() => void) | null;
   accessibilityLabel?: string;
+  /** For a choice: whether it is the chosen one. */
+  selected?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
 };
 
 /** A tappable surface of the given colour and shape; the ripple stays inside the shape. */
-export function Pressable({ color, radius, border, onTap, accessibilityLabel, style, testID, children }: PressableProps) {
+export function Pressable({ color, radius, border, onTap, accessibilityLabel, selected, style, testID, children }: PressableProps) {
   const enabled = onTap !== undefined && onTap !== null;
   return (
     <View style={[{ borderRadius: radius, overflow: 'hidden' }, style]}>
@@ -39,7 +42,7 @@ export function Pressable({ color, radius, border, onTap, accessibilityLabel, st
         disabled={!enabled}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ disabled: !enabled }}
+        accessibilityState={{ disabled: !enabled, selected }}
         android_ripple={enabled ? { color: 'rgba(15, 27, 61, 0.12)' } : undefined}
         style={{
           flexGrow: 1,
@@ -120,6 +123,25 @@ export function SaveButton({
   );
 }
 
+type PanelFooterProps = { error: string | null; saving: boolean; canSave: boolean; onCancel: () => void; onSave: () => void };
+
+/** A panel's error line, then "Cancel" (which first takes the keyboard focus away) and "Save". */
+export function PanelFooter({ error, saving, canSave, onCancel, onSave }: PanelFooterProps) {
+  const cancel = () => {
+    platform().keyboard.unfocus();
+    onCancel();
+  };
+  return (
+    <>
+      {error !== null ? <InlineError text={error} /> : null}
+      <View style={panelStyles.buttons}>
+        <CancelButton onTap={saving ? null : cancel} style={panelStyles.cancel} />
+        <SaveButton label="Save" active={canSave} busy={saving} onTap={onSave} style={panelStyles.save} />
+      </View>
+    </>
+  );
+}
+
 export function PanelTitle({ text }: { text: string }) {
   return <Text style={inter(15, 700)}>{text}</Text>;
 }
@@ -140,6 +162,7 @@ export function ChoiceChipPill({ label, selected, onTap, testID }: ChoiceChipPil
       border={selected ? undefined : { width: 1, color: palette.line }}
       onTap={onTap}
       accessibilityLabel={label}
+      selected={selected}
       testID={testID}
     >
       <View style={styles.chip}>
@@ -163,6 +186,16 @@ export const panelStyles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 8 },
   cancel: { flex: 2 },
   save: { flex: 3 },
+  fieldGroup: { gap: 4 },
+  input: {
+    ...inter(14),
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.line,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+  },
 });
 
 const styles = StyleSheet.create({
