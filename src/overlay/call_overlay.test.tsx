@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { ApiClient } from '../api/api_client';
 import { LeadLookup } from '../api/lead_models';
 import { formatRelativeDateTime } from '../ui/format';
 import {
@@ -21,6 +22,11 @@ let kit: CardKit;
 let model: CallOverlayModel;
 
 const NUMBER = '9845011223';
+
+// The card's own requests (its panels' loads) go nowhere in these tests.
+beforeEach(() => {
+  ApiClient.client = { send: () => Promise.reject(new Error('offline')) };
+});
 
 async function showCard({ permissions = ALL_CARD_PERMISSIONS, number = NUMBER as string | null } = {}) {
   ({ phone, kit, model } = await setUpCard(permissions, number));
@@ -288,7 +294,7 @@ describe('the done banner', () => {
       expect(screen.queryByText(/matching/)).toBeNull();
     } else {
       fireEvent.press(screen.getByLabelText(link));
-      expect(screen.getByTestId('card-view-properties')).toBeTruthy();
+      expect(screen.getByTestId('properties-panel')).toBeTruthy();
     }
   });
 

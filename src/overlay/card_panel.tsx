@@ -1,8 +1,7 @@
 // What the card hands each of its views: the panel with the card's saves and
 // its way back to the summary.
-import { View } from 'react-native';
-
 import { LeadOptions } from '../api/settings_api';
+import { ShortlistsApi } from '../api/shortlists_api';
 import { useAppData } from '../app_data';
 import { platform } from '../platform/services';
 import type { CallOverlayModel } from './call_overlay_model';
@@ -12,6 +11,7 @@ import { FollowUpPanel } from './follow_up_panel';
 import { LeadDraft } from './lead_draft';
 import { LeadForm } from './lead_form';
 import { NotePanel } from './note_panel';
+import { PropertiesPanel } from './properties_panel';
 import { StagePanel } from './stage_panel';
 
 export const NOTE_MAX_LENGTH = 2000;
@@ -52,7 +52,18 @@ export function CardPanel({ view, model, actions }: Props) {
           now={() => platform().clock.now()}
         />
       );
-    default:
-      return <View testID={`card-view-${view}`} />;
+    case 'properties': {
+      const leadId = lead?.id ?? '';
+      return (
+        <PropertiesPanel
+          load={() => ShortlistsApi.recommendations(leadId)}
+          sendOne={(item) => actions.sendOne(leadId, item.property.id)}
+          sendAll={(items) => actions.sendAll(leadId, items.map((item) => item.property.id))}
+          callActive={!state.callEnded}
+          onCancel={back}
+          canSend={appData.can('collections.create')}
+        />
+      );
+    }
   }
 }
