@@ -4,58 +4,18 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { LEAD_FIXTURES } from '../test/contract_server/leads_data';
-import { DEMO_AGENT, DEMO_PASSWORD } from '../test/contract_server/seed';
-import { browserPerFile, openPhonePage, previewUrl, screenshot, signIn } from './browser';
-
-type LoggedRequest = { method: string; path: string; body: unknown };
-type HostCall = { method: string; argument: unknown };
+import { browserPerFile } from './browser';
+import { hostCalls, hostSends, openCard, requestsOnceThere, settledScreenshot } from './caller_card_page';
 
 browserPerFile();
 
 const UNKNOWN_NUMBER = '8000000000';
 
-/** Signs in as the demo agent in the app, then opens the scripted caller-card page for a call from `number`. */
-async function openCard(number: string): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await openPhonePage();
-  await page.goto(previewUrl());
-  await signIn(page, DEMO_AGENT, DEMO_PASSWORD);
-  await page.goto(`${previewUrl()}?caller-card=${encodeURIComponent(number)}`);
-  await page.getByTestId('caller-card').waitFor({ timeout: 20_000 });
-  await page.waitForFunction(() => (window as unknown as CardWindow).tavronaCallerCard.listening());
-  return { page, errors };
-}
-
-type CardWindow = {
-  tavronaCallerCard: { send(method: string, argument?: unknown): Promise<unknown>; listening(): boolean; calls(): HostCall[] };
-};
-
-function hostSends(page: Page, method: string, argument: unknown = null): Promise<unknown> {
-  return page.evaluate(
-    ([name, value]) => (window as unknown as CardWindow).tavronaCallerCard.send(name as string, value),
-    [method, argument] as const,
-  );
-}
-
-function hostCalls(page: Page): Promise<HostCall[]> {
-  return page.evaluate(() => (window as unknown as CardWindow).tavronaCallerCard.calls());
-}
-
-async function requests(path: string): Promise<LoggedRequest[]> {
-  const reply = await fetch(`${previewUrl()}/api/mobile/__test/requests?path=${encodeURIComponent(path)}`);
-  return ((await reply.json()) as { requests: LoggedRequest[] }).requests;
-}
-
-/** A screenshot once the card's entry and fade animations (260 ms at most) have run. */
-async function settledScreenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
-
 function title(page: Page) {
   return page.getByTestId('card-title');
 }
 
-test('an unknown caller: the formatted number, the new-lead place and the size report', async () => {
+test('an unknown caller: the formatted number, the new-lead form and the size report', async () => {
   const { page, errors } = await openCard(UNKNOWN_NUMBER);
   await page.getByTestId('card-looking-up').waitFor({ state: 'detached' });
   assert.equal(await title(page).textContent(), 'Unknown caller');
@@ -107,7 +67,7 @@ test('an open lead: summary, stage progress and actions; the bubble; the call en
 
   await hostSends(page, 'callEnded', { direction: 'incoming', durationSeconds: 95 });
   await hostSends(page, 'callEnded', { direction: 'incoming', durationSeconds: 95 });
-  const [call] = await postedCalls(1);
+  const [call] = await requestsOnceThere('POST', '/calls', 1);
   assert.deepEqual(
     { ...(call.body as Record<string, unknown>), startedAt: 'at', clientId: 'id' },
     { phone: '+91 98860 24517', direction: 'incoming', durationSeconds: 95, startedAt: 'at', clientId: 'id' },
@@ -118,16 +78,6 @@ test('an open lead: summary, stage progress and actions; the bubble; the call en
   await page.getByText('+91 99020 67134 · KH-1002', { exact: true }).waitFor();
   await settledScreenshot(page, 'caller-card-number-changed');
   // By now the first call's upload and its refreshed lookup are long done: one call, one upload.
-  assert.equal((await postedCalls(1)).length, 1);
+  assert.equal((await requestsOnceThere('POST', '/calls', 1)).length, 1);
   assert.deepEqual(errors, []);
 });
-
-/** The calls posted to the server, once there are at least `count` (or after 5 s). */
-async function postedCalls(count: number): Promise<LoggedRequest[]> {
-  let posted: LoggedRequest[] = [];
-  for (let attempt = 0; attempt < 50 && posted.length < count; attempt++) {
-    if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, 100));
-    posted = (await requests('/calls')).filter((request) => request.method === 'POST');
-  }
-  return posted;
-}

@@ -17,6 +17,8 @@ export type ScriptedCallerCard = {
   /** A message from the host; rejects while the card has not installed its handler. */
   send(method: string, argument?: unknown): Promise<unknown>;
   listening(): boolean;
+  /** Has the host answer the card's calls of `method` with `value` from now on. */
+  answer(method: string, value: unknown): void;
   /** The card's calls to the host, in order. */
   calls(): { method: string; argument: unknown }[];
 };
@@ -29,6 +31,7 @@ export function scriptedCallerCardPage(deps: EntryDeps): ComponentType | null {
   const scripted: ScriptedCallerCard = {
     send: (method, argument = null) => host.send(OVERLAY, method, argument),
     listening: () => host.hasHandler(OVERLAY),
+    answer: (method, value) => void host.answer(OVERLAY, method, value),
     calls: () => host.callsTo(OVERLAY).map(({ method, argument }) => ({ method, argument })),
   };
   (window as unknown as { tavronaCallerCard: ScriptedCallerCard }).tavronaCallerCard = scripted;
