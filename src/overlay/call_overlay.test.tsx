@@ -102,6 +102,12 @@ describe('the header', () => {
     expect(screen.getByTestId('caller-card')).toBeTruthy();
   });
 
+  test('a tap on the card outside its controls removes the keyboard focus', async () => {
+    await showCard();
+    fireEvent(screen.getByTestId('caller-card'), 'responderRelease');
+    expect(phone.keyboard.log).toEqual(['unfocus']);
+  });
+
   test('the outer box reports its laid-out height to the host', async () => {
     await showCard();
     fireEvent(screen.getByTestId('card-outer'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 286 } } });

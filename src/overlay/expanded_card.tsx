@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { platform } from '../platform/services';
 import { cardShadow, inter, palette } from '../ui/theme';
 import type { CallOverlayModel } from './call_overlay_model';
 import type { CardLeadActions } from './card_lead_actions';
@@ -27,7 +28,13 @@ export function ExpandedCard({ model, actions, rights }: Props) {
         onLayout={(event) => model.cardLaidOut(event.nativeEvent.layout.height)}
       >
         <Animated.View style={entry}>
-          <View style={styles.card} testID="caller-card">
+          {/* A tap that no control takes removes the keyboard focus, which lowers the window again. */}
+          <View
+            style={styles.card}
+            testID="caller-card"
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={() => platform().keyboard.unfocus()}
+          >
             <OverlayHeader state={state} onMinimize={() => model.setMinimized(true)} onClose={() => model.close()} />
             <OverlayBody model={model} actions={actions} rights={rights} />
             <View
