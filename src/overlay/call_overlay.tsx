@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useAppData } from '../app_data';
+import { platform } from '../platform/services';
 import { CallOverlayModel } from './call_overlay_model';
 import { CardLeadActions } from './card_lead_actions';
 import { ExpandedCard } from './expanded_card';
@@ -10,7 +11,7 @@ import { OverlayBubble } from './overlay_bubble';
 export function CallOverlay({ model: given }: { model?: CallOverlayModel }) {
   const appData = useAppData();
   const [model] = useState(() => given ?? new CallOverlayModel());
-  const [actions] = useState(() => new CardLeadActions(model));
+  const [actions] = useState(() => new CardLeadActions(model, () => platform().clock.now()));
   useEffect(() => {
     model.start();
     return () => model.dispose();
