@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { type ApiHarness, startApiHarness } from '../../test/api_harness';
 import { ALL_CARD_PERMISSIONS, signedInAs } from '../../test/caller_card_kit';
 import { LEAD_FIXTURES } from '../../test/contract_server/leads_data';
-import { SettingsStatus } from '../api/settings_api';
+import { BedroomOption, BudgetRange, LeadOption, SettingsStatus } from '../api/settings_api';
 import { ShortlistsApi } from '../api/shortlists_api';
 import { defaultOverlayDeps, CallOverlayModel } from './call_overlay_model';
 import { CardLeadActions, UNREADABLE_REPLY, WHATSAPP_MISSING } from './card_lead_actions';
@@ -135,6 +135,38 @@ describe('a new lead from the form', () => {
       doneBanner: expect.stringMatching(/^Saved KH-\d+$/),
     });
     expect(model.state.lookup?.openLead?.code).toBe(model.state.doneBanner?.slice('Saved '.length));
+  });
+
+  test('the whole requirement goes in its order, and a range without a maximum sends its minimum alone', async () => {
+    await cardFor(UNKNOWN);
+    await actions.saveLead(
+      draft({
+        type: new LeadOption('villa', 'Villa'),
+        possession: new LeadOption('immediate', 'Immediate'),
+        bedrooms: new BedroomOption(3, '3 BHK'),
+        area: 'Whitefield',
+        budget: new BudgetRange('40l_80l', '₹40L – 80L', 4_000_000, 8_000_000),
+      }),
+    );
+    const [full] = requests('POST', '/leads');
+    expect(Object.keys(full.body as object)).toEqual([
+      'contact',
+      'propertyType',
+      'possession',
+      'bedrooms',
+      'locality',
+      'budgetMin',
+      'budgetMax',
+      'fromCall',
+    ]);
+    model.applyNumber('+91 80000 00009');
+    await waitFor(() => expect(model.state.lookingUp).toBe(false));
+    await actions.saveLead(draft({ budget: new BudgetRange('above_2cr', 'Above ₹2Cr', 20_000_000) }));
+    expect(requests('POST', '/leads')[1].body).toEqual({
+      contact: { name: 'Neha Joshi', phone: '+91 80000 00009' },
+      budgetMin: 20_000_000,
+      fromCall: true,
+    });
   });
 
   test('without "followups.manage" no follow-up is asked for', async () => {
