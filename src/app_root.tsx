@@ -8,14 +8,14 @@ import { AppScope } from './app_data';
 import { OverlayHost } from './ui/overlay_host';
 import { buildAppTheme, fonts } from './ui/theme';
 
-function navigationTheme(): Theme {
+function navigationTheme(pageBackground: string): Theme {
   const { palette } = buildAppTheme();
   return {
     ...DefaultTheme,
     colors: {
       ...DefaultTheme.colors,
       primary: palette.primary,
-      background: palette.background,
+      background: pageBackground,
       card: palette.background,
       text: palette.text,
       border: palette.line,
@@ -33,15 +33,17 @@ function navigationTheme(): Theme {
 /**
  * The root that both visible instances (the app and the caller card) put
  * around their screens: AppData in the view tree, one host of sheets and snack
- * bars above the navigator, and one navigation container.
+ * bars above the navigator, and one navigation container. The caller card
+ * puts it on a transparent page.
  */
-export function AppRoot({ children }: { children: ReactNode }) {
+export function AppRoot({ children, pageBackground }: { children: ReactNode; pageBackground?: string }) {
+  const background = pageBackground ?? buildAppTheme().palette.background;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureHandlerRootView style={[styles.fill, { backgroundColor: pageBackground }]}>
       <SafeAreaProvider>
         <AppScope>
           <OverlayHost>
-            <NavigationContainer theme={navigationTheme()} documentTitle={{ formatter: () => 'Tavrona' }}>
+            <NavigationContainer theme={navigationTheme(background)} documentTitle={{ formatter: () => 'Tavrona' }}>
               {children}
             </NavigationContainer>
           </OverlayHost>

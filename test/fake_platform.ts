@@ -10,6 +10,7 @@ import { FakePermissions } from '../src/platform/permissions_fake';
 import { FakeRandom } from '../src/platform/secure_random_fake';
 import { FakeSecureStore } from '../src/platform/secure_store_fake';
 import { installPlatform, type PlatformServices } from '../src/platform/services';
+import { FakeSoftKeyboard } from '../src/platform/soft_keyboard_fake';
 import { FakeNativeHost } from './fake_native_host';
 
 export type FakePlatform = PlatformServices & {
@@ -25,6 +26,7 @@ export type FakePlatform = PlatformServices & {
   permissions: FakePermissions;
   files: FakeLocalFiles;
   log: FakeLog;
+  keyboard: FakeSoftKeyboard;
 };
 
 export function fakePlatform(storeEntries: Record<string, string> = {}): FakePlatform {
@@ -42,6 +44,7 @@ export function fakePlatform(storeEntries: Record<string, string> = {}): FakePla
     permissions: new FakePermissions(),
     files: new FakeLocalFiles(),
     log: new FakeLog(),
+    keyboard: new FakeSoftKeyboard(),
   };
 }
 

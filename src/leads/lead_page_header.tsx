@@ -2,15 +2,15 @@
 // the pipeline it is, and its stage chip (the control for a stage change).
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DEFAULT_AGENCY_SETTINGS } from '../api/default_settings';
 import type { LeadDetail } from '../api/lead_models';
-import { type AppData, useAppData } from '../app_data';
+import { useAppData } from '../app_data';
 import { AppCard } from '../ui/components/app_card';
 import { Avatar } from '../ui/components/avatar';
 import { StageChip } from '../ui/components/stage_chip';
 import { StageProgress } from '../ui/components/stage_progress';
 import { fonts, inter, palette, typography } from '../ui/theme';
 import { stageLabel } from './lead_labels';
+import { stageProgressSteps } from './stage_progress_steps';
 
 export type LeadPageHeaderProps = { lead: LeadDetail; onStage?: () => void };
 
@@ -18,7 +18,7 @@ export function LeadPageHeader({ lead, onStage }: LeadPageHeaderProps) {
   const appData = useAppData();
   const { contact, assignedTo } = lead;
   const stage = stageLabel(lead.stage);
-  const progress = stageProgressOf(appData, lead);
+  const progress = stageProgressSteps(lead.stage, lead.stageType);
   return (
     <AppCard
       inset={16}
@@ -60,21 +60,6 @@ function Line({ text }: { text: string }) {
       {text}
     </Text>
   );
-}
-
-/**
- * One step per open stage and one for the outcome: an open lead fills up to its
- * own stage (none when its stage is not an open stage of the agency), a won or
- * lost one fills every step. Null when the agency has no open stage.
- */
-function stageProgressOf(appData: AppData, lead: LeadDetail): { count: number; filled: number } | null {
-  const statuses = (appData.settings ?? DEFAULT_AGENCY_SETTINGS).statuses;
-  const open = statuses.filter((status) => status.type === 'open');
-  if (open.length === 0) return null;
-  const count = open.length + 1;
-  if (lead.stageType !== 'open') return { count, filled: count };
-  const position = open.findIndex((status) => status.key === lead.stage);
-  return { count, filled: position + 1 };
 }
 
 const styles = StyleSheet.create({

@@ -12,6 +12,7 @@ import { PhonePermissions } from './permissions_phone';
 import { PhoneRandom } from './secure_random_phone';
 import { openPhoneStore } from './secure_store_phone';
 import type { PlatformServices } from './services';
+import { PhoneSoftKeyboard } from './soft_keyboard_phone';
 
 /** The real services. Only the app itself may create the store's key. */
 export async function openPhoneServices(options: { createStoreKey: boolean }): Promise<PlatformServices> {
@@ -29,5 +30,6 @@ export async function openPhoneServices(options: { createStoreKey: boolean }): P
     permissions: new PhonePermissions(),
     files: new PhoneFiles(),
     log: consoleLog,
+    keyboard: new PhoneSoftKeyboard(),
   };
 }

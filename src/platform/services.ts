@@ -11,6 +11,7 @@ import type { LocalNotifications } from './notifications';
 import type { Permissions } from './permissions';
 import type { SecureRandom } from './secure_random';
 import type { SecureStore } from './secure_store';
+import type { SoftKeyboard } from './soft_keyboard';
 
 // The phone services of one instance. Each entry point installs them before it
 // does anything else; tests install fakes.
@@ -28,6 +29,7 @@ export type PlatformServices = {
   permissions: Permissions;
   files: LocalFiles;
   log: DiagnosticLog;
+  keyboard: SoftKeyboard;
 };
 
 let installed: PlatformServices | null = null;

@@ -146,6 +146,28 @@ describe('lookup, changes and notes', () => {
     expect(unknown.status).toBe(404);
   });
 
+  test('a known contact without an open lead, and an open lead with its next follow-up, latest note and actions', async () => {
+    const booked = LeadLookup.fromJson((await get(`/leads/lookup?phone=${encodeURIComponent(LEAD_FIXTURES.booked.phone)}`)).json);
+    expect([booked.restricted, booked.name, booked.openLead]).toEqual([false, LEAD_FIXTURES.booked.name, null]);
+    const open = LeadLookup.fromJson((await get(`/leads/lookup?phone=${encodeURIComponent(LEAD_FIXTURES.withCard.phone)}`)).json);
+    expect(open.openLead).toMatchObject({
+      code: 'KH-1001',
+      nextFollowUp: { scheduledAt: expect.any(Date) },
+      latestNote: { text: expect.any(String), createdAt: expect.any(Date) },
+      can: { changeStage: true, scheduleFollowUp: true, addNote: true },
+    });
+  });
+
+  test('a lead from a call for a number that has an open lead is refused with 409; one without is created', async () => {
+    const post = async (body: object) => call(baseUrl, 'POST', '/leads', { body, token: await tokenOf(DEMO_AGENT) });
+    const second = await post({ contact: { name: 'Ananya', phone: '9886024517' }, fromCall: true });
+    expect([second.status, second.json]).toEqual([409, { message: 'This caller already has an open lead.' }]);
+    const created = await post({ contact: { name: 'Neha Joshi', phone: '+91 80000 00001' }, bedrooms: 2, fromCall: true });
+    expect(created.status).toBe(201);
+    const lookup = LeadLookup.fromJson((await get('/leads/lookup?phone=8000000001')).json);
+    expect(lookup.openLead).toMatchObject({ code: LeadCreated.fromJson(created.json).code, bedrooms: 2 });
+  });
+
   test('a manager sees the open lead that the agent may not; the agent without "leads.manage" gets no actions', async () => {
     const phone = encodeURIComponent(LEAD_FIXTURES.othersOpen.phone);
     expect(LeadLookup.fromJson((await get(`/leads/lookup?phone=${phone}`)).json).restricted).toBe(true);

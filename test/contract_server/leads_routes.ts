@@ -23,6 +23,7 @@ import type { JsonObject, JsonValue } from './seed';
 export const UNKNOWN_NUMBER_MESSAGE = 'No contact has this phone number.';
 export const LEAD_NOT_FOUND_MESSAGE = 'Lead not found.';
 export const NO_CARD_MESSAGE = 'No visiting card is stored for this lead.';
+export const OPEN_LEAD_EXISTS_MESSAGE = 'This caller already has an open lead.';
 
 const PRIORITIES = ['high', 'medium', 'low'];
 const TYPES = ['buy', 'rent', 'sell'];
@@ -513,6 +514,11 @@ function create(context: RouteContext): Reply {
     }
   }
   const known = contact as ContactRecord;
+  // The caller card creates a lead only for a caller without one; a second
+  // one for the same number (two cards, or a lookup that came late) is refused.
+  if (body.fromCall === true && data.records.some((lead) => lead.contactId === known.id && data.stageType(lead.stage) === 'open')) {
+    throw new HttpError(409, OPEN_LEAD_EXISTS_MESSAGE);
+  }
   const now = context.state.now();
   const number = data.records.length + 1001;
   const lead: LeadRecord = {

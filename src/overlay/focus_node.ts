@@ -1,0 +1,36 @@
+import type { TextInput } from 'react-native';
+
+import { ChangeNotifier } from '../notifier';
+import type { KeyboardTarget } from '../platform/soft_keyboard';
+
+/**
+ * Whether one text field holds the focus, with a notice at every change. A
+ * panel makes one per field, spreads `fieldProps` onto its TextInput and hands
+ * the node to `OverlayBridge.bindTextField`.
+ */
+export class FocusNode extends ChangeNotifier implements KeyboardTarget {
+  private _hasFocus = false;
+  private input: Pick<TextInput, 'focus'> | null = null;
+
+  get hasFocus(): boolean {
+    return this._hasFocus;
+  }
+
+  focusChanged(hasFocus: boolean): void {
+    if (hasFocus === this._hasFocus) return;
+    this._hasFocus = hasFocus;
+    this.notify();
+  }
+
+  focus(): void {
+    this.input?.focus();
+  }
+
+  readonly fieldProps = {
+    ref: (input: Pick<TextInput, 'focus'> | null) => {
+      this.input = input;
+    },
+    onFocus: () => this.focusChanged(true),
+    onBlur: () => this.focusChanged(false),
+  };
+}

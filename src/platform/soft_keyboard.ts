@@ -1,0 +1,14 @@
+/** A text field the keyboard can be asked for. */
+export interface KeyboardTarget {
+  focus(): void;
+}
+
+// The soft keyboard and the text focus. A window over the call screen takes
+// no keyboard input until the host makes it focusable, so the caller card asks
+// for the keyboard again once it is.
+export interface SoftKeyboard {
+  /** Asks for the soft keyboard for the field, which holds the focus. */
+  show(target: KeyboardTarget): void;
+  /** Takes the focus from whichever text field holds it. */
+  unfocus(): void;
+}
