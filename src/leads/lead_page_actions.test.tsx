@@ -37,7 +37,7 @@ describe('notes and follow-ups', () => {
   });
 
   test.each([
-    ['its open follow-up is moved', true, 'Follow-up moved to Tomorrow, 10:00 AM'],
+    ['its open follow-up is moved', true, 'Follow-up moved to Tomorrow, 11:00 AM'],
     ['without an open one it gets a new one', false, 'Follow-up scheduled'],
   ])('scheduling: %s', async (_case, hasOpen, message) => {
     if (!hasOpen) pageTest.harness.server.state.followUps.openFor(CARD_LEAD)!.completedAt = Date.now();
@@ -46,10 +46,16 @@ describe('notes and follow-ups', () => {
     const fetches = requestsTo('GET', leadPath).length;
     await press(screen.getByLabelText('Follow-up'));
     expect(await screen.findByText('Schedule a follow-up')).toBeTruthy();
+    await press(screen.getByLabelText('Tomorrow'));
+    fireEvent.changeText(screen.getByTestId('field-follow-up-title'), ' Share the price sheet ');
     await press(screen.getByLabelText('Schedule'));
     expect(await screen.findByText(message)).toBeTruthy();
     await waitFor(() => expect(requestsTo('GET', leadPath)).toHaveLength(fetches + 1));
-    expect(requestsTo('POST', '/follow-ups')[0].body).toEqual({ leadId: CARD_LEAD, scheduledAt: expect.any(String) });
+    expect(requestsTo('POST', '/follow-ups')[0].body).toEqual({
+      leadId: CARD_LEAD,
+      scheduledAt: expect.any(String),
+      title: 'Share the price sheet',
+    });
   });
 
   test('a tapped follow-up is fetched once however often it is tapped, and completing it reloads the page', async () => {
