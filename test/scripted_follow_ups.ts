@@ -46,3 +46,39 @@ export function followUpPage(
 ): FollowUpList {
   return new FollowUpList(rows, page, total, totalPages, counts);
 }
+
+export type FollowUpsLoadCall = {
+  query: [string, unknown][];
+  page: number;
+  scope: string;
+  status: string;
+  q: string | null;
+  pageSize: number | null;
+  resolve(list: FollowUpList): void;
+  reject(error: unknown): void;
+};
+
+/** A loader whose calls wait until the test answers them. */
+export function scriptedFollowUpsLoader() {
+  const calls: FollowUpsLoadCall[] = [];
+  const load = (
+    filters: Iterable<readonly [string, unknown]>,
+    page: number,
+    scope: string,
+    status: string,
+    q: string | null,
+    pageSize: number | null,
+  ) =>
+    new Promise<FollowUpList>((resolve, reject) =>
+      calls.push({ query: [...filters].map(([key, value]) => [key, value]), page, scope, status, q, pageSize, resolve, reject }),
+    );
+  return { load, calls };
+}
+
+/** A change the test settles: `settle()` answers `row`, `fail(error)` refuses. */
+export function heldChange() {
+  const calls: { id: string; settle(row: FollowUpRow): void; fail(error: unknown): void }[] = [];
+  const change = (id: string) =>
+    new Promise<FollowUpRow>((resolve, reject) => calls.push({ id, settle: resolve, fail: reject }));
+  return { change, calls };
+}
