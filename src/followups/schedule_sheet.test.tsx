@@ -1,10 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
 
 import { type FakePlatform, installFakePlatform } from '../../test/fake_platform';
-import { renderWithApp } from '../../test/render';
+import { openFromButton } from '../../test/sheet_opener';
 import { ApiException } from '../api/api_exception';
-import { type Overlays, useOverlays } from '../ui/overlay_host';
 import { type ScheduleChoice, showScheduleSheet } from './schedule_sheet';
 
 // Tuesday 10 March 2026, 12:00 local.
@@ -19,20 +17,8 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-function Opener({ open }: { open: (overlays: Overlays) => void }) {
-  const overlays = useOverlays();
-  return (
-    <Pressable onPress={() => open(overlays)}>
-      <Text>Open</Text>
-    </Pressable>
-  );
-}
-
 function openSheet(save: (choice: ScheduleChoice) => Promise<unknown>, options?: Parameters<typeof showScheduleSheet>[2]) {
-  let result!: Promise<ScheduleChoice | undefined>;
-  renderWithApp(<Opener open={(overlays) => (result = showScheduleSheet(overlays, save, options))} />);
-  fireEvent.press(screen.getByText('Open'));
-  return result;
+  return openFromButton((overlays) => showScheduleSheet(overlays, save, options))();
 }
 
 const tap = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));

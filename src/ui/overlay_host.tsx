@@ -19,8 +19,15 @@ export type SheetOptions<T> = {
   dismissible?: boolean;
 };
 
+export type SnackBarOptions = {
+  /** A button at the bar's end; using it hides the bar. */
+  action?: { label: string; onPressed: () => void };
+  /** Stays until its action is used or another message replaces it. */
+  persistent?: boolean;
+};
+
 export type Overlays = {
-  showSnackBar(message: string): void;
+  showSnackBar(message: string, options?: SnackBarOptions): void;
   hideSnackBar(): void;
   openSheet<T>(render: (close: CloseSheet<T>) => ReactNode, options?: SheetOptions<T>): Promise<T | undefined>;
 };
@@ -47,7 +54,7 @@ export function useOverlays(): Overlays {
 
 export function OverlayHost({ children }: { children: ReactNode }) {
   const [sheets, setSheets] = useState<OpenSheet[]>([]);
-  const [snackBar, setSnackBar] = useState<{ id: number; message: string } | null>(null);
+  const [snackBar, setSnackBar] = useState<{ id: number; message: string; action?: SnackBarOptions['action'] } | null>(null);
   const nextId = useRef(1);
   const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -59,10 +66,10 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
   // A new message replaces the one shown.
   const showSnackBar = useCallback(
-    (message: string) => {
+    (message: string, { action, persistent = false }: SnackBarOptions = {}) => {
       hideSnackBar();
-      setSnackBar({ id: nextId.current++, message });
-      snackTimer.current = setTimeout(() => setSnackBar(null), SNACK_BAR_MS);
+      setSnackBar({ id: nextId.current++, message, action });
+      if (!persistent) snackTimer.current = setTimeout(() => setSnackBar(null), SNACK_BAR_MS);
     },
     [hideSnackBar],
   );
@@ -111,7 +118,21 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         {sheets.map((sheet) => (
           <SheetLayer key={sheet.id} sheet={sheet} />
         ))}
-        {snackBar ? <SnackBar key={snackBar.id} message={snackBar.message} /> : null}
+        {snackBar ? (
+          <SnackBar
+            key={snackBar.id}
+            message={snackBar.message}
+            action={
+              snackBar.action && {
+                label: snackBar.action.label,
+                onPressed: () => {
+                  hideSnackBar();
+                  snackBar.action?.onPressed();
+                },
+              }
+            }
+          />
+        ) : null}
       </View>
     </OverlayContext.Provider>
   );
@@ -141,12 +162,22 @@ function SheetLayer({ sheet }: { sheet: OpenSheet }) {
   );
 }
 
-function SnackBar({ message }: { message: string }) {
+function SnackBar({ message, action }: { message: string; action?: SnackBarOptions['action'] }) {
   const insets = useSafeAreaInsets();
   return (
-    <View pointerEvents="none" style={[styles.snackBarFrame, { bottom: insets.bottom + 84 }]}>
-      <View style={styles.snackBar} testID="snack-bar" accessibilityLiveRegion="polite">
-        <Text style={inter(14, 500, '#FFFFFF')}>{message}</Text>
+    <View pointerEvents="box-none" style={[styles.snackBarFrame, { bottom: insets.bottom + 84 }]}>
+      <View
+        pointerEvents={action ? 'auto' : 'none'}
+        style={[styles.snackBar, action && styles.snackBarWithAction]}
+        testID="snack-bar"
+        accessibilityLiveRegion="polite"
+      >
+        <Text style={[inter(14, 500, '#FFFFFF'), styles.snackText]}>{message}</Text>
+        {action ? (
+          <Pressable onPress={action.onPressed} accessibilityRole="button" accessibilityLabel={action.label} style={styles.snackAction}>
+            <Text style={inter(14, 700, palette.primaryTint)}>{action.label}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -178,4 +209,7 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.surface, borderRadius: 28, padding: 24 },
   snackBarFrame: { position: 'absolute', left: 16, right: 16 },
   snackBar: { backgroundColor: palette.snackBar, borderRadius: radii.control, paddingHorizontal: 16, paddingVertical: 14 },
+  snackBarWithAction: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingRight: 4 },
+  snackText: { flexShrink: 1, flexGrow: 1 },
+  snackAction: { paddingHorizontal: 12, paddingVertical: 10 },
 });
