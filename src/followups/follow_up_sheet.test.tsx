@@ -1,15 +1,15 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { type ApiHarness, startApiHarness } from '../../test/api_harness';
 import { LEAD_FIXTURES } from '../../test/contract_server/leads_data';
+import { LeadPageProbe } from '../../test/lead_page_probe';
 import { renderWithApp } from '../../test/render';
 import { FollowUpRow, FollowUpsApi } from '../api/follow_ups_api';
 import { AppData } from '../app_data';
 import { Reminders } from '../reminders/reminders';
-import { handBack } from '../shell/page_results';
 import type { TabStackParams } from '../shell/tab_stack';
 import { type Overlays, useOverlays } from '../ui/overlay_host';
 import { followUpStateLabel, type LeadPageNavigation, showFollowUpSheet } from './follow_up_sheet';
@@ -57,19 +57,6 @@ function Opener({ open }: { open: Open }) {
   return (
     <Pressable onPress={() => open(overlays, navigation)}>
       <Text>Open</Text>
-    </Pressable>
-  );
-}
-
-function LeadPageProbe({ route, navigation }: NativeStackScreenProps<TabStackParams, 'LeadPage'>) {
-  return (
-    <Pressable
-      onPress={() => {
-        handBack(route.params.resultKey, undefined);
-        navigation.goBack();
-      }}
-    >
-      <Text>{`Lead page ${route.params.leadId}`}</Text>
     </Pressable>
   );
 }

@@ -3,12 +3,13 @@
 // the model's guards let one request through per page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppData } from '../app_data';
+import { PagingFooter } from '../ui/components/paging_footer';
 import { EmptyState, ErrorState, SkeletonList } from '../ui/components/states';
-import { inter, palette } from '../ui/theme';
+import { usePullRefresh } from '../ui/use_pull_refresh';
+import { useStillShown } from '../ui/use_still_shown';
 import { LeadCard } from './lead_card';
 import type { LeadsListModel, LeadsListState } from './leads_list_model';
 
@@ -29,20 +30,11 @@ function PeopleIcon({ size, color }: { size: number; color: string }) {
 
 export function LeadsListBody({ model, state, onOpenLead, onAdd }: Props) {
   const data = useAppData();
-  const shown = useShownRef();
-  const [pulling, setPulling] = useState(false);
+  const shown = useStillShown();
+  const refreshControl = usePullRefresh(() => model.reload());
 
   if (state.loading && !state.loaded) return <SkeletonList rows={6} />;
   if (!state.loaded) return <ErrorState message={state.error ?? ''} onRetry={() => void model.reload({ clear: true })} />;
-
-  const pull = async () => {
-    setPulling(true);
-    await model.reload();
-    if (shown.current) setPulling(false);
-  };
-  const refreshControl = (
-    <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[palette.primary]} tintColor={palette.primary} />
-  );
 
   if (state.rows.length === 0) {
     return (
@@ -80,7 +72,9 @@ export function LeadsListBody({ model, state, onOpenLead, onAdd }: Props) {
         return <LeadCard row={item} showOwner={showOwner} onTap={() => onOpenLead(item.id)} />;
       }}
       ItemSeparatorComponent={Gap}
-      ListFooterComponent={state.loadingMore || state.pagingError ? <Footer model={model} state={state} /> : null}
+      ListFooterComponent={
+        state.loadingMore || state.pagingError ? <PagingFooter failed={state.pagingError} onRetry={() => model.retryPaging()} style={styles.footer} /> : null
+      }
       contentContainerStyle={styles.list}
       refreshControl={refreshControl}
     />
@@ -91,35 +85,9 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-function Footer({ model, state }: { model: LeadsListModel; state: LeadsListState }) {
-  return (
-    <View style={styles.footer}>
-      {state.pagingError ? (
-        <Pressable onPress={() => model.retryPaging()} accessibilityRole="button" style={styles.retry}>
-          <Text style={inter(14, 600, palette.primary)}>Try again</Text>
-        </Pressable>
-      ) : (
-        <ActivityIndicator size={24} color={palette.primary} />
-      )}
-    </View>
-  );
-}
-
-function useShownRef() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 88 },
   gap: { height: 12 },
-  footer: { marginTop: 12, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  retry: { paddingHorizontal: 12, paddingVertical: 10 },
+  footer: { margin: 0, marginTop: 12, minHeight: 48 },
 });
