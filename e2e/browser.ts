@@ -95,3 +95,21 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByText('Sign in', { exact: true }).click();
   await page.getByTestId('sign-in').waitFor({ state: 'detached' });
 }
+
+/** Opens the preview, signs in and passes the first-run setup to the shell. */
+export async function signInToShell(page: Page, email: string, password: string): Promise<void> {
+  await page.goto(previewUrl());
+  await signIn(page, email, password);
+  await page.getByTestId('setup-flow').waitFor({ timeout: 20_000 });
+  await page.getByText('Continue', { exact: true }).click();
+}
+
+/** An access token of the user, straight from the server, for a test's own requests. */
+export async function serverToken(email: string, password: string): Promise<string> {
+  const login = await fetch(`${previewUrl()}/api/mobile/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  return ((await login.json()) as { accessToken: string }).accessToken;
+}

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_AGENT, DEMO_PASSWORD } from '../test/contract_server/seed';
-import { browserPerFile, openPhonePage, previewUrl, screenshot } from './browser';
+import { browserPerFile, openPhonePage, previewUrl, screenshot, serverToken, signInToShell } from './browser';
 
 type LoggedRequest = { method: string; path: string; query: Record<string, string | string[]>; body: unknown };
 type ServerRow = { id: string; title: string | null; status: string; lead: { id: string; contactName: string } };
@@ -24,15 +24,7 @@ async function requests(path: string): Promise<LoggedRequest[]> {
 
 const listRequests = async () => (await requests('/follow-ups')).filter((request) => request.method === 'GET');
 
-/** The demo agent's token, from the server. */
-async function agentToken(): Promise<string> {
-  const login = await fetch(`${previewUrl()}/api/mobile/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_AGENT, password: DEMO_PASSWORD }),
-  });
-  return ((await login.json()) as { accessToken: string }).accessToken;
-}
+const agentToken = () => serverToken(DEMO_AGENT, DEMO_PASSWORD);
 
 /** One of the demo agent's new leads that has no open follow-up, so scheduling adds one. */
 async function leadWithoutFollowUp(page: Page): Promise<{ id: string; contactName: string; code: string }> {
@@ -60,12 +52,7 @@ async function serverList(page: Page, query: string): Promise<ServerList> {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(previewUrl());
-  await page.getByTestId('field-email').fill(DEMO_AGENT);
-  await page.getByTestId('field-password').fill(DEMO_PASSWORD);
-  await page.getByText('Sign in', { exact: true }).click();
-  await page.getByTestId('setup-flow').waitFor({ timeout: 20_000 });
-  await page.getByText('Continue', { exact: true }).click();
+  await signInToShell(page, DEMO_AGENT, DEMO_PASSWORD);
   await page.getByText('Follow-ups today', { exact: true }).waitFor({ timeout: 20_000 });
 }
 
