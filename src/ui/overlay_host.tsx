@@ -4,6 +4,7 @@
 // the sheet's result; a dismissed sheet resolves with its dismiss value.
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inter, palette, radii } from './theme';
@@ -131,6 +132,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
                 },
               }
             }
+            onSwipedAway={hideSnackBar}
           />
         ) : null}
       </View>
@@ -162,25 +164,49 @@ function SheetLayer({ sheet }: { sheet: OpenSheet }) {
   );
 }
 
-function SnackBar({ message, action }: { message: string; action?: SnackBarOptions['action'] }) {
+type SnackBarProps = { message: string; action?: SnackBarOptions['action']; onSwipedAway: () => void };
+
+// A bar with an action takes touches, and a swipe to either side puts it away.
+function SnackBar({ message, action, onSwipedAway }: SnackBarProps) {
   const insets = useSafeAreaInsets();
-  return (
-    <View pointerEvents="box-none" style={[styles.snackBarFrame, { bottom: insets.bottom + 84 }]}>
-      <View
-        pointerEvents={action ? 'auto' : 'none'}
-        style={[styles.snackBar, action && styles.snackBarWithAction]}
-        testID="snack-bar"
-        accessibilityLiveRegion="polite"
-      >
-        <Text style={[inter(14, 500, '#FFFFFF'), styles.snackText]}>{message}</Text>
-        {action ? (
-          <Pressable onPress={action.onPressed} accessibilityRole="button" accessibilityLabel={action.label} style={styles.snackAction}>
-            <Text style={inter(14, 700, palette.primaryTint)}>{action.label}</Text>
-          </Pressable>
-        ) : null}
-      </View>
+  const bar = (
+    <View
+      pointerEvents={action ? 'auto' : 'none'}
+      style={[styles.snackBar, action && styles.snackBarWithAction]}
+      testID="snack-bar"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={[inter(14, 500, '#FFFFFF'), styles.snackText]}>{message}</Text>
+      {action ? (
+        <Pressable onPress={action.onPressed} accessibilityRole="button" accessibilityLabel={action.label} style={styles.snackAction}>
+          <Text style={inter(14, 700, palette.primaryTint)}>{action.label}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
+  return (
+    <View pointerEvents="box-none" style={[styles.snackBarFrame, { bottom: insets.bottom + 84 }]}>
+      {action ? (
+        <Swipeable
+          renderLeftActions={SwipeRoom}
+          renderRightActions={SwipeRoom}
+          overshootLeft={false}
+          overshootRight={false}
+          onSwipeableOpen={onSwipedAway}
+          testID="snack-bar-swipe"
+        >
+          {bar}
+        </Swipeable>
+      ) : (
+        bar
+      )}
+    </View>
+  );
+}
+
+/** The room a swiped bar moves into: as wide as the bar, so it must go all the way. */
+function SwipeRoom() {
+  return <View style={styles.fill} />;
 }
 
 const styles = StyleSheet.create({
