@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { FollowUpCounts } from '../api/follow_ups_api';
 import { inter, palette, radii } from '../ui/theme';
-import { SEGMENTS } from './follow_ups_list_model';
+import { SEGMENTS } from './follow_up_segments';
 
 type Props = {
   selected: number;

@@ -12,7 +12,8 @@ import { EmptyState, ErrorState, SkeletonList } from '../ui/components/states';
 import { usePullRefresh } from '../ui/use_pull_refresh';
 import { useStillShown } from '../ui/use_still_shown';
 import { FollowUpCard } from './follow_up_card';
-import { type FollowUpsListModel, type FollowUpsListState, SEGMENTS } from './follow_ups_list_model';
+import { SEGMENTS } from './follow_up_segments';
+import type { FollowUpsListModel, FollowUpsListState } from './follow_ups_list_model';
 import { SwipeToComplete } from './swipe_to_complete';
 
 type Props = {

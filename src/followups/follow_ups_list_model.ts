@@ -19,7 +19,8 @@ import {
 import type { QueryValue } from '../api/query';
 import { ChangeNotifier, ValueNotifier } from '../notifier';
 import type { TabRequest } from '../shell/shell_tabs';
-import { FollowUpFilters, sameDay } from './follow_up_filters';
+import type { FollowUpFilters } from './follow_up_filters';
+import { belongsToSegment, OVERDUE_SEGMENT, SEGMENTS, TODAY_SEGMENT } from './follow_up_segments';
 
 export type FollowUpsLoader = (
   filters: Iterable<readonly [string, QueryValue]>,
@@ -29,18 +30,6 @@ export type FollowUpsLoader = (
   q: string | null,
   pageSize: number | null,
 ) => Promise<FollowUpList>;
-
-export type Segment = { key: FollowUpSegment; label: string; count: (counts: FollowUpCounts) => number; empty: string };
-
-export const SEGMENTS: readonly Segment[] = [
-  { key: 'overdue', label: 'Overdue', count: (counts) => counts.overdue, empty: 'Nothing overdue.' },
-  { key: 'today', label: 'Today', count: (counts) => counts.todayRemaining, empty: 'Nothing due today.' },
-  { key: 'upcoming', label: 'Upcoming', count: (counts) => counts.upcoming, empty: 'Nothing coming up.' },
-  { key: 'completed', label: 'Done', count: (counts) => counts.completed, empty: 'Nothing done yet.' },
-];
-
-const TODAY_SEGMENT = 1;
-const OVERDUE_SEGMENT = 0;
 
 export type FollowUpsListState = {
   /** Index into SEGMENTS. */
@@ -306,16 +295,7 @@ export class FollowUpsListModel extends ChangeNotifier {
 
   /** Whether a changed row still belongs to the segment shown. */
   belongs(row: FollowUpRow): boolean {
-    switch (this.segmentKey) {
-      case 'overdue':
-        return row.status === 'overdue';
-      case 'today':
-        return row.status !== 'completed' && sameDay(row.scheduledAt, this.deps.now());
-      case 'upcoming':
-        return row.status === 'upcoming';
-      case 'completed':
-        return row.status === 'completed';
-    }
+    return belongsToSegment(row, this.segmentKey, this.deps.now());
   }
 
   private replaceRow(changed: FollowUpRow): void {

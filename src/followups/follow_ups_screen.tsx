@@ -6,8 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { FollowUpRow } from '../api/follow_ups_api';
-import { FollowUpsApi } from '../api/follow_ups_api';
+import { type FollowUpRow, FollowUpsApi } from '../api/follow_ups_api';
 import { AppData, useAppData } from '../app_data';
 import { platform } from '../platform/services';
 import { Reminders } from '../reminders/reminders';
