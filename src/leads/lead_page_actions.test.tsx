@@ -6,6 +6,7 @@ import { ApiClient } from '../api/api_client';
 import { FollowUpsApi } from '../api/follow_ups_api';
 import { LeadDetail } from '../api/lead_models';
 import { LeadsApi } from '../api/leads_api';
+import { Reminders } from '../reminders/reminders';
 import {
   CARD_LEAD,
   holdNextCall,
@@ -56,6 +57,21 @@ describe('notes and follow-ups', () => {
       scheduledAt: expect.any(String),
       title: 'Share the price sheet',
     });
+  });
+
+  test('a schedule sheet dismissed while its save runs still confirms the saved follow-up and refreshes reminders', async () => {
+    const refresh = jest.spyOn(Reminders, 'refresh');
+    openLeadPage();
+    await shownLead();
+    const held = holdNextCall(FollowUpsApi, 'schedule');
+    await press(screen.getByLabelText('Follow-up'));
+    await press(screen.getByLabelText('Tomorrow'));
+    await press(screen.getByLabelText('Schedule'));
+    await press(screen.getByLabelText('Dismiss'));
+    expect(screen.queryByText('Schedule a follow-up')).toBeNull();
+    await act(async () => held.release());
+    expect(await screen.findByText(/^Follow-up moved to Tomorrow, 11:00 AM$/)).toBeTruthy();
+    expect(refresh).toHaveBeenCalled();
   });
 
   test('a tapped follow-up is fetched once however often it is tapped, and completing it reloads the page', async () => {
