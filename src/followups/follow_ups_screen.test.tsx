@@ -6,9 +6,11 @@ import { type ApiHarness, startApiHarness } from '../../test/api_harness';
 import { DEMO_MANAGER } from '../../test/contract_server/seed';
 import { LeadPageProbe } from '../../test/lead_page_probe';
 import { renderWithApp } from '../../test/render';
+import { followUpPage, followUpRow } from '../../test/scripted_follow_ups';
 import { AppData } from '../app_data';
 import type { TabStackParams } from '../shell/tab_stack';
 import { FollowUpFilters, followUpFiltersNotifier, resetFollowUpFilters } from './follow_up_filters';
+import type { FollowUpsLoader } from './follow_ups_list_model';
 import { FollowUpsScreen } from './follow_ups_screen';
 
 let harness: ApiHarness;
@@ -25,11 +27,11 @@ afterEach(async () => {
   await harness.close();
 });
 
-function renderScreen() {
+function renderScreen(load?: FollowUpsLoader) {
   renderWithApp(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="root" component={FollowUpsScreen} />
+        <Stack.Screen name="root">{() => <FollowUpsScreen load={load} />}</Stack.Screen>
         <Stack.Screen name="LeadPage" component={LeadPageProbe} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -145,4 +147,17 @@ test('losing "leads.viewAll" in All goes back to Mine and hides the choice', asy
   });
   await waitFor(() => expect(listRequests().at(-1)?.query).toMatchObject({ scope: 'mine' }));
   expect(screen.queryByText('All')).toBeNull();
+});
+
+test('with two rows and more pages the next page is asked for at once, and a repeated row is listed once', async () => {
+  const pages: number[] = [];
+  const load: FollowUpsLoader = async (_filters, page) => {
+    pages.push(page);
+    return page === 1
+      ? followUpPage(1, 2, [followUpRow('a', { status: 'due' }), followUpRow('b', { status: 'due' })])
+      : followUpPage(2, 2, [followUpRow('b', { status: 'due' }), followUpRow('c', { status: 'due' })]);
+  };
+  renderScreen(load);
+  await waitFor(() => expect(rows().sort()).toEqual(['a', 'b', 'c']));
+  expect(pages).toEqual([1, 2]);
 });

@@ -23,9 +23,10 @@ import { showFollowUpFilterSheet } from './follow_up_filter_sheet';
 import { type LeadPageNavigation, showFollowUpSheet } from './follow_up_sheet';
 import { FollowUpsCountChips } from './follow_ups_count_chips';
 import { FollowUpsListBody } from './follow_ups_list_body';
-import { FollowUpsListModel, loadFollowUpsPage } from './follow_ups_list_model';
+import { type FollowUpsLoader, FollowUpsListModel, loadFollowUpsPage } from './follow_ups_list_model';
 
-export function FollowUpsScreen() {
+/** `load` is the server's list unless a test gives a scripted one. */
+export function FollowUpsScreen({ load = loadFollowUpsPage }: { load?: FollowUpsLoader } = {}) {
   const data = useAppData();
   const overlays = useOverlays();
   const shell = useAppShell();
@@ -34,7 +35,7 @@ export function FollowUpsScreen() {
   const [model] = useState(
     () =>
       new FollowUpsListModel({
-        load: loadFollowUpsPage,
+        load,
         complete: (id) => FollowUpsApi.complete(id),
         reopen: (id) => FollowUpsApi.reopen(id),
         canSeeAll: () => AppData.instance.can('leads.viewAll'),
