@@ -5,7 +5,7 @@
 // own navigation for "Open lead" (the lead page then opens in its tab).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '../api/api_exception';
@@ -19,6 +19,7 @@ import { StatusChip } from '../ui/components/status_chip';
 import { formatRelativeDateTime } from '../ui/format';
 import { type CloseSheet, type Overlays, useOverlays } from '../ui/overlay_host';
 import { inter, palette } from '../ui/theme';
+import { useStillShown } from '../ui/use_still_shown';
 import { showScheduleSheet } from './schedule_sheet';
 
 export type StateLabel = { label: string; color: string };
@@ -70,13 +71,7 @@ function FollowUpSheet({ row, close, openLead }: SheetProps) {
   const overlays = useOverlays();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const completed = row.status === 'completed';
 

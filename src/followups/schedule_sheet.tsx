@@ -6,7 +6,7 @@
 // when it succeeds (the follow-up was stored, so the caller must hear of it),
 // nothing when it fails. Its outcome is not shown, the sheet being gone.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '../api/api_exception';
@@ -20,6 +20,7 @@ import { TextController } from '../ui/components/text_controller';
 import { formatRelativeDateTime } from '../ui/format';
 import type { CloseSheet, Overlays } from '../ui/overlay_host';
 import { inter, palette } from '../ui/theme';
+import { useStillShown } from '../ui/use_still_shown';
 
 export type ScheduleChoice = {
   /** A local date and time. */
@@ -78,13 +79,7 @@ function ScheduleSheet({ initial, initialTitle, save, close, session }: SheetPro
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const savingNow = useRef(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const choosePreset = (label: string) => {
     setPreset(label);
