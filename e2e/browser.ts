@@ -109,3 +109,13 @@ export async function signInPastSetup(page: Page, email: string, password: strin
   await page.getByRole('button', { name: 'Skip', exact: true }).click();
   await page.getByTestId('tab-more').waitFor({ timeout: 20_000 });
 }
+
+/** An access token of the user, straight from the server, for a test's own requests. */
+export async function serverToken(email: string, password: string): Promise<string> {
+  const login = await fetch(`${previewUrl()}/api/mobile/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  return ((await login.json()) as { accessToken: string }).accessToken;
+}

@@ -10,7 +10,7 @@ import type { CallRow } from '../api/calls_api';
 import { PagingFooter } from '../ui/components/paging_footer';
 import { EmptyState, ErrorState, SkeletonList } from '../ui/components/states';
 import { inter, palette } from '../ui/theme';
-import { usePullToRefresh } from '../ui/use_pull_to_refresh';
+import { usePullRefresh } from '../ui/use_pull_refresh';
 import { useStillShown } from '../ui/use_still_shown';
 import { CallCard } from './call_card';
 import { type CallListEntry, flattenGroups, groupCallsByDay } from './call_day_groups';
@@ -27,7 +27,7 @@ const CallIcon = ({ size, color }: { size: number; color: string }) => <Material
 
 export function CallsListBody({ model, state, onOpenCall }: Props) {
   const shown = useStillShown();
-  const refreshControl = usePullToRefresh(() => model.reload());
+  const refreshControl = usePullRefresh(() => model.reload());
 
   if (state.firstLoadRunning && !state.loaded) return <SkeletonList rows={6} />;
   if (!state.loaded) return <ErrorState message={state.error ?? ''} onRetry={() => void model.reload({ clear: true })} />;

@@ -1,19 +1,25 @@
-// One follow-up over the current screen: mark it done, reopen it or move it.
-// Each change goes to the server, then reminders refresh and the sheet closes
-// with the row the server answered; a failure stays inside the sheet.
+// One follow-up over the current screen: mark it done, reopen it, move it or
+// open its lead. Each change goes to the server, then reminders refresh and
+// the sheet closes with the row the server answered; a failure stays inside
+// the sheet. Sheets live above the navigator, so the opener hands over its
+// own navigation for "Open lead" (the lead page then opens in its tab).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '../api/api_exception';
 import { type FollowUpRow, FollowUpsApi } from '../api/follow_ups_api';
 import { useAppData } from '../app_data';
 import { Reminders } from '../reminders/reminders';
+import { awaitPageResult } from '../shell/page_results';
+import type { TabStackParams } from '../shell/tab_stack';
 import { PrimaryButton, SecondaryButton } from '../ui/components/buttons';
 import { StatusChip } from '../ui/components/status_chip';
 import { formatRelativeDateTime } from '../ui/format';
 import { type CloseSheet, type Overlays, useOverlays } from '../ui/overlay_host';
 import { inter, palette } from '../ui/theme';
+import { useStillShown } from '../ui/use_still_shown';
 import { showScheduleSheet } from './schedule_sheet';
 
 export type StateLabel = { label: string; color: string };
@@ -30,29 +36,42 @@ export function followUpStateLabel(status: string): StateLabel {
   return Object.hasOwn(STATE_LABELS, status) ? STATE_LABELS[status] : { label: status, color: '#6B7699' };
 }
 
-type Options = {
-  /** Opening the lead from the sheet comes with the follow-ups list; the lead page passes false. */
-  showOpenLead?: boolean;
-  onLeadPageClosed?: () => void;
-};
+export type LeadPageNavigation = NativeStackNavigationProp<TabStackParams>;
 
-/** The row as the server answered a change, or undefined when the sheet was dismissed. */
-export function showFollowUpSheet(overlays: Overlays, row: FollowUpRow, _options: Options = {}): Promise<FollowUpRow | undefined> {
-  return overlays.openSheet<FollowUpRow>((close) => <FollowUpSheet row={row} close={close} />);
+type Options =
+  /** The lead page's own follow-ups: the lead is already open. */
+  | { showOpenLead: false }
+  | {
+      showOpenLead?: true;
+      /** The opener's stack, on which "Open lead" pushes the lead page. */
+      navigation: LeadPageNavigation;
+      /** Runs once the lead page opened from the sheet has closed. */
+      onLeadPageClosed?: () => void;
+    };
+
+/** The row as the server answered a change, or undefined when the sheet was dismissed or closed for "Open lead". */
+export async function showFollowUpSheet(overlays: Overlays, row: FollowUpRow, options: Options): Promise<FollowUpRow | undefined> {
+  const openLead =
+    options.showOpenLead === false
+      ? null
+      : async () => {
+          const { resultKey, result } = awaitPageResult<unknown>();
+          options.navigation.push('LeadPage', { leadId: row.lead.id, resultKey });
+          await result;
+          options.onLeadPageClosed?.();
+        };
+  const changed = await overlays.openSheet<FollowUpRow | null>((close) => <FollowUpSheet row={row} close={close} openLead={openLead} />);
+  return changed ?? undefined;
 }
 
-function FollowUpSheet({ row, close }: { row: FollowUpRow; close: CloseSheet<FollowUpRow> }) {
+type SheetProps = { row: FollowUpRow; close: CloseSheet<FollowUpRow | null>; openLead: (() => Promise<void>) | null };
+
+function FollowUpSheet({ row, close, openLead }: SheetProps) {
   const appData = useAppData();
   const overlays = useOverlays();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const completed = row.status === 'completed';
 
@@ -85,6 +104,11 @@ function FollowUpSheet({ row, close }: { row: FollowUpRow; close: CloseSheet<Fol
       { initialTitle: row.title, initial: row.scheduledAt.getTime() > Date.now() ? row.scheduledAt : undefined },
     );
     if (choice !== undefined && moved !== null && shown.current) close(moved);
+  };
+
+  const leaveForLead = (open: () => Promise<void>) => {
+    close(null);
+    void open();
   };
 
   const state = followUpStateLabel(row.status);
@@ -131,12 +155,18 @@ function FollowUpSheet({ row, close }: { row: FollowUpRow; close: CloseSheet<Fol
           ) : null}
         </View>
       ) : null}
+      {openLead !== null && appData.can('leads.view') ? (
+        <View style={appData.canChange('followups.manage') ? styles.lastButton : styles.buttons}>
+          <SecondaryButton label="Open lead" icon={LeadIcon} onPressed={busy ? undefined : () => leaveForLead(openLead)} />
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
 
 const DoneIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="check" size={size} color={color} />;
 const ReopenIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="replay" size={size} color={color} />;
+const LeadIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="person-search" size={size} color={color} />;
 const ClockIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="schedule" size={size} color={color} />;
 
 const styles = StyleSheet.create({
@@ -146,4 +176,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   text: { marginTop: 4 },
   buttons: { marginTop: 12, gap: 8 },
+  lastButton: { marginTop: 0 },
 });

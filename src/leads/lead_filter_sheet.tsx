@@ -2,13 +2,12 @@
 // "Show results"; dismissing it gives nothing, so the list's filters change
 // only then. Its options are the cached agency settings only: with none cached
 // it offers the fixed sections alone.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { PersonRef } from '../api/person_ref';
-import { TeamApi } from '../api/team_api';
 import { useAppData } from '../app_data';
-import { FilterChoice, FilterSection, FilterSheetFrame, showFilterSheet } from '../ui/components/filter_sheet';
+import { useTeamMembers } from '../team/use_team_members';
+import { FilterChoice, FilterSection, FilterSetSection, FilterSheetFrame, showFilterSheet, toggled } from '../ui/components/filter_sheet';
 import type { Overlays } from '../ui/overlay_host';
 import { palette } from '../ui/theme';
 import { LeadFilterAreaInput } from './lead_filter_area_input';
@@ -74,32 +73,18 @@ function LeadFilterSheet({ filters, canSeeAll, onApply }: Props) {
 
   return (
     <FilterSheetFrame onReset={() => set(LeadFilters.empty)} onApply={() => onApply(f)}>
-      {propertyTypes.length > 0 ? (
-        <FilterSection
-          title="Property type"
-          choices={propertyTypes.map((option) => (
-            <FilterChoice
-              key={option.key}
-              label={option.label}
-              selected={f.propertyTypes.has(option.key)}
-              onTap={() => set(f.copyWith({ propertyTypes: toggled(f.propertyTypes, option.key) }))}
-            />
-          ))}
-        />
-      ) : null}
-      {configurations.length > 0 ? (
-        <FilterSection
-          title="BHK"
-          choices={configurations.map((option) => (
-            <FilterChoice
-              key={option.bedrooms}
-              label={option.label}
-              selected={f.bedrooms.has(option.bedrooms)}
-              onTap={() => set(f.copyWith({ bedrooms: toggled(f.bedrooms, option.bedrooms) }))}
-            />
-          ))}
-        />
-      ) : null}
+      <FilterSetSection
+        title="Property type"
+        options={propertyTypes.map((option) => ({ value: option.key, label: option.label }))}
+        selected={f.propertyTypes}
+        onChanged={(propertyTypes) => set(f.copyWith({ propertyTypes }))}
+      />
+      <FilterSetSection
+        title="BHK"
+        options={configurations.map((option) => ({ value: option.bedrooms, label: option.label }))}
+        selected={f.bedrooms}
+        onChanged={(bedrooms) => set(f.copyWith({ bedrooms }))}
+      />
       {budgetRanges.length > 0 ? (
         <FilterSection
           title="Budget"
@@ -123,19 +108,12 @@ function LeadFilterSheet({ filters, canSeeAll, onApply }: Props) {
         extra={<LeadFilterAreaInput onAdd={addArea} />}
       />
       <FilterSection title="Follow-up due" choices={singles(FOLLOW_UP_CHOICES, f.followUp, (followUp) => f.copyWith({ followUp }))} />
-      {sources.length > 0 ? (
-        <FilterSection
-          title="Source"
-          choices={sources.map((source) => (
-            <FilterChoice
-              key={source.key}
-              label={source.label}
-              selected={f.sources.has(source.key)}
-              onTap={() => set(f.copyWith({ sources: toggled(f.sources, source.key) }))}
-            />
-          ))}
-        />
-      ) : null}
+      <FilterSetSection
+        title="Source"
+        options={sources.map((source) => ({ value: source.key, label: source.label }))}
+        selected={f.sources}
+        onChanged={(sources) => set(f.copyWith({ sources }))}
+      />
       <FilterSection title="Priority" choices={singles(PRIORITY_CHOICES, f.priority, (priority) => f.copyWith({ priority }))} />
       <FilterSection title="Added" choices={singles(ADDED_CHOICES, f.added, (added) => f.copyWith({ added }))} />
       {canSeeAll ? (
@@ -167,33 +145,9 @@ function LeadFilterSheet({ filters, canSeeAll, onApply }: Props) {
   );
 }
 
-/** The agency's members once loaded (empty when the load failed); null until then. */
-function useTeamMembers(load: boolean): readonly PersonRef[] | null {
-  const [members, setMembers] = useState<readonly PersonRef[] | null>(null);
-  useEffect(() => {
-    if (!load) return;
-    let open = true;
-    TeamApi.members()
-      .catch(() => [])
-      .then((loaded) => {
-        if (open) setMembers(loaded);
-      });
-    return () => {
-      open = false;
-    };
-  }, [load]);
-  return members;
-}
-
 /** A single choice: the tapped chip again clears it. */
 function pick(current: string | null, value: string): string | null {
   return current === value ? null : value;
-}
-
-function toggled<T>(set: ReadonlySet<T>, value: T): Set<T> {
-  const next = new Set(set);
-  if (!next.delete(value)) next.add(value);
-  return next;
 }
 
 const styles = StyleSheet.create({

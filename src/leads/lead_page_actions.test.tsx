@@ -6,6 +6,7 @@ import { ApiClient } from '../api/api_client';
 import { FollowUpsApi } from '../api/follow_ups_api';
 import { LeadDetail } from '../api/lead_models';
 import { LeadsApi } from '../api/leads_api';
+import { Reminders } from '../reminders/reminders';
 import {
   CARD_LEAD,
   holdNextCall,
@@ -37,7 +38,7 @@ describe('notes and follow-ups', () => {
   });
 
   test.each([
-    ['its open follow-up is moved', true, 'Follow-up moved to Tomorrow, 10:00 AM'],
+    ['its open follow-up is moved', true, 'Follow-up moved to Tomorrow, 11:00 AM'],
     ['without an open one it gets a new one', false, 'Follow-up scheduled'],
   ])('scheduling: %s', async (_case, hasOpen, message) => {
     if (!hasOpen) pageTest.harness.server.state.followUps.openFor(CARD_LEAD)!.completedAt = Date.now();
@@ -46,10 +47,31 @@ describe('notes and follow-ups', () => {
     const fetches = requestsTo('GET', leadPath).length;
     await press(screen.getByLabelText('Follow-up'));
     expect(await screen.findByText('Schedule a follow-up')).toBeTruthy();
+    await press(screen.getByLabelText('Tomorrow'));
+    fireEvent.changeText(screen.getByTestId('field-follow-up-title'), ' Share the price sheet ');
     await press(screen.getByLabelText('Schedule'));
     expect(await screen.findByText(message)).toBeTruthy();
     await waitFor(() => expect(requestsTo('GET', leadPath)).toHaveLength(fetches + 1));
-    expect(requestsTo('POST', '/follow-ups')[0].body).toEqual({ leadId: CARD_LEAD, scheduledAt: expect.any(String) });
+    expect(requestsTo('POST', '/follow-ups')[0].body).toEqual({
+      leadId: CARD_LEAD,
+      scheduledAt: expect.any(String),
+      title: 'Share the price sheet',
+    });
+  });
+
+  test('a schedule sheet dismissed while its save runs still confirms the saved follow-up and refreshes reminders', async () => {
+    const refresh = jest.spyOn(Reminders, 'refresh');
+    openLeadPage();
+    await shownLead();
+    const held = holdNextCall(FollowUpsApi, 'schedule');
+    await press(screen.getByLabelText('Follow-up'));
+    await press(screen.getByLabelText('Tomorrow'));
+    await press(screen.getByLabelText('Schedule'));
+    await press(screen.getByLabelText('Dismiss'));
+    expect(screen.queryByText('Schedule a follow-up')).toBeNull();
+    await act(async () => held.release());
+    expect(await screen.findByText(/^Follow-up moved to Tomorrow, 11:00 AM$/)).toBeTruthy();
+    expect(refresh).toHaveBeenCalled();
   });
 
   test('a tapped follow-up is fetched once however often it is tapped, and completing it reloads the page', async () => {

@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppData } from '../app_data';
 import { PagingFooter } from '../ui/components/paging_footer';
 import { EmptyState, ErrorState, SkeletonList } from '../ui/components/states';
-import { usePullToRefresh } from '../ui/use_pull_to_refresh';
+import { usePullRefresh } from '../ui/use_pull_refresh';
 import { useStillShown } from '../ui/use_still_shown';
 import { LeadCard } from './lead_card';
 import type { LeadsListModel, LeadsListState } from './leads_list_model';
@@ -31,7 +31,7 @@ function PeopleIcon({ size, color }: { size: number; color: string }) {
 export function LeadsListBody({ model, state, onOpenLead, onAdd }: Props) {
   const data = useAppData();
   const shown = useStillShown();
-  const refreshControl = usePullToRefresh(() => model.reload());
+  const refreshControl = usePullRefresh(() => model.reload());
 
   if (state.loading && !state.loaded) return <SkeletonList rows={6} />;
   if (!state.loaded) return <ErrorState message={state.error ?? ''} onRetry={() => void model.reload({ clear: true })} />;
@@ -72,7 +72,9 @@ export function LeadsListBody({ model, state, onOpenLead, onAdd }: Props) {
         return <LeadCard row={item} showOwner={showOwner} onTap={() => onOpenLead(item.id)} />;
       }}
       ItemSeparatorComponent={Gap}
-      ListFooterComponent={state.loadingMore || state.pagingError ? <PagingFooter failed={state.pagingError} onRetry={() => model.retryPaging()} /> : null}
+      ListFooterComponent={
+        state.loadingMore || state.pagingError ? <PagingFooter failed={state.pagingError} onRetry={() => model.retryPaging()} style={styles.footer} /> : null
+      }
       contentContainerStyle={styles.list}
       refreshControl={refreshControl}
     />
@@ -87,4 +89,5 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 88 },
   gap: { height: 12 },
+  footer: { margin: 0, marginTop: 12, minHeight: 48 },
 });

@@ -1,7 +1,7 @@
 // The caller card's follow-up view: a preset, or a day of the next two weeks
 // and one of its fixed times, and an optional title. The clock is read afresh
 // at every rebuild, so a slot that passes while the panel is open goes inactive.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 

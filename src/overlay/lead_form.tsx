@@ -2,7 +2,7 @@
 // contact, the requirement picked from the agency's own lists (one list open
 // at a time), an optional follow-up, and "Save Lead". The form edits its own
 // copy of the draft; a new key from the card starts it afresh.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable as NativePressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

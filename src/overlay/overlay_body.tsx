@@ -1,6 +1,6 @@
 // The card's body: the banners, the view the card's state asks for (falling
 // back where a right is gone) and, under the summary, the lead's actions.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Dimensions, Easing, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The minimized card: a pill in the window's top-left corner. The host sees
 // taps on it and reports them with "bubbleTapped", so it has no tap handling.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The card's header: who is calling (the number while the first lookup runs),
 // the lead's code, and the minimize and close buttons.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { nameIsPhone } from '../models/caller_info';

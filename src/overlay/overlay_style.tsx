@@ -1,5 +1,5 @@
 // The caller card's small components, shared by the card and its panels.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import {
   ActivityIndicator,

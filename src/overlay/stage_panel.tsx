@@ -1,6 +1,6 @@
 // The caller card's stage view: the agency's stages, the current one marked.
 // An open stage is saved at once; one that closes the lead is asked about first.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 

@@ -49,4 +49,38 @@ describe('OverlayHost', () => {
     expect(screen.queryByText('Second')).toBeNull();
     jest.useRealTimers();
   });
+
+  describe('a snack bar with an action that stays', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    function showUndo() {
+      const undo = jest.fn();
+      renderWithApp(<Probe />);
+      act(() => overlays.showSnackBar('Marked as done', { action: { label: 'Undo', onPressed: undo }, persistent: true }));
+      act(() => jest.advanceTimersByTime(60_000));
+      expect(screen.getByText('Marked as done')).toBeTruthy();
+      return undo;
+    }
+
+    test('is still there long after, and its action runs once and puts it away', () => {
+      const undo = showUndo();
+      fireEvent.press(screen.getByLabelText('Undo'));
+      expect(undo).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('Marked as done')).toBeNull();
+    });
+
+    test.each(['left', 'right'])('goes when swiped to the %s, its action unused', (direction) => {
+      const undo = showUndo();
+      act(() => fireEvent(screen.getByTestId('snack-bar-swipe'), 'swipeableOpen', direction));
+      expect(screen.queryByText('Marked as done')).toBeNull();
+      expect(undo).not.toHaveBeenCalled();
+    });
+
+    test('a plain message replaces it', () => {
+      showUndo();
+      act(() => overlays.showSnackBar('Offline'));
+      expect(screen.queryByText('Marked as done')).toBeNull();
+    });
+  });
 });

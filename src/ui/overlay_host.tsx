@@ -4,6 +4,7 @@
 // the sheet's result; a dismissed sheet resolves with its dismiss value.
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inter, palette, radii } from './theme';
@@ -20,8 +21,15 @@ export type SheetOptions<T> = {
   dismissible?: boolean;
 };
 
+export type SnackBarOptions = {
+  /** A button at the bar's end; using it hides the bar. */
+  action?: { label: string; onPressed: () => void };
+  /** Stays until its action is used or another message replaces it. */
+  persistent?: boolean;
+};
+
 export type Overlays = {
-  showSnackBar(message: string): void;
+  showSnackBar(message: string, options?: SnackBarOptions): void;
   hideSnackBar(): void;
   openSheet<T>(render: (close: CloseSheet<T>) => ReactNode, options?: SheetOptions<T>): Promise<T | undefined>;
 };
@@ -48,7 +56,7 @@ export function useOverlays(): Overlays {
 
 export function OverlayHost({ children }: { children: ReactNode }) {
   const [sheets, setSheets] = useState<OpenSheet[]>([]);
-  const [snackBar, setSnackBar] = useState<{ id: number; message: string } | null>(null);
+  const [snackBar, setSnackBar] = useState<{ id: number; message: string; action?: SnackBarOptions['action'] } | null>(null);
   const nextId = useRef(1);
   const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -60,10 +68,10 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
   // A new message replaces the one shown.
   const showSnackBar = useCallback(
-    (message: string) => {
+    (message: string, { action, persistent = false }: SnackBarOptions = {}) => {
       hideSnackBar();
-      setSnackBar({ id: nextId.current++, message });
-      snackTimer.current = setTimeout(() => setSnackBar(null), SNACK_BAR_MS);
+      setSnackBar({ id: nextId.current++, message, action });
+      if (!persistent) snackTimer.current = setTimeout(() => setSnackBar(null), SNACK_BAR_MS);
     },
     [hideSnackBar],
   );
@@ -112,7 +120,22 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         {sheets.map((sheet) => (
           <SheetLayer key={sheet.id} sheet={sheet} />
         ))}
-        {snackBar ? <SnackBar key={snackBar.id} message={snackBar.message} /> : null}
+        {snackBar ? (
+          <SnackBar
+            key={snackBar.id}
+            message={snackBar.message}
+            action={
+              snackBar.action && {
+                label: snackBar.action.label,
+                onPressed: () => {
+                  hideSnackBar();
+                  snackBar.action?.onPressed();
+                },
+              }
+            }
+            onSwipedAway={hideSnackBar}
+          />
+        ) : null}
       </View>
     </OverlayContext.Provider>
   );
@@ -144,15 +167,49 @@ function SheetLayer({ sheet }: { sheet: OpenSheet }) {
   );
 }
 
-function SnackBar({ message }: { message: string }) {
+type SnackBarProps = { message: string; action?: SnackBarOptions['action']; onSwipedAway: () => void };
+
+// A bar with an action takes touches, and a swipe to either side puts it away.
+function SnackBar({ message, action, onSwipedAway }: SnackBarProps) {
   const insets = useSafeAreaInsets();
-  return (
-    <View pointerEvents="none" style={[styles.snackBarFrame, { bottom: insets.bottom + 84 }]}>
-      <View style={styles.snackBar} testID="snack-bar" accessibilityLiveRegion="polite">
-        <Text style={inter(14, 500, '#FFFFFF')}>{message}</Text>
-      </View>
+  const bar = (
+    <View
+      pointerEvents={action ? 'auto' : 'none'}
+      style={[styles.snackBar, action && styles.snackBarWithAction]}
+      testID="snack-bar"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={[inter(14, 500, '#FFFFFF'), styles.snackText]}>{message}</Text>
+      {action ? (
+        <Pressable onPress={action.onPressed} accessibilityRole="button" accessibilityLabel={action.label} style={styles.snackAction}>
+          <Text style={inter(14, 700, palette.primaryTint)}>{action.label}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
+  return (
+    <View pointerEvents="box-none" style={[styles.snackBarFrame, { bottom: insets.bottom + 84 }]}>
+      {action ? (
+        <Swipeable
+          renderLeftActions={SwipeRoom}
+          renderRightActions={SwipeRoom}
+          overshootLeft={false}
+          overshootRight={false}
+          onSwipeableOpen={onSwipedAway}
+          testID="snack-bar-swipe"
+        >
+          {bar}
+        </Swipeable>
+      ) : (
+        bar
+      )}
+    </View>
+  );
+}
+
+/** The room a swiped bar moves into: as wide as the bar, so it must go all the way. */
+function SwipeRoom() {
+  return <View style={styles.fill} />;
 }
 
 const styles = StyleSheet.create({
@@ -181,4 +238,7 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.surface, borderRadius: 28, padding: 24 },
   snackBarFrame: { position: 'absolute', left: 16, right: 16 },
   snackBar: { backgroundColor: palette.snackBar, borderRadius: radii.control, paddingHorizontal: 16, paddingVertical: 14 },
+  snackBarWithAction: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingRight: 4 },
+  snackText: { flexShrink: 1, flexGrow: 1 },
+  snackAction: { paddingHorizontal: 12, paddingVertical: 10 },
 });

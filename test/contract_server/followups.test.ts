@@ -74,6 +74,21 @@ describe('the follow-ups list', () => {
     expect(yesterday.items.every((row) => row.completedAt!.getTime() >= TODAY_START - DAY && row.completedAt!.getTime() < TODAY_START)).toBe(true);
   });
 
+  test.each<[string, string, (row: FollowUpRow) => boolean]>([
+    ['property types', 'propertyType=villa,apartment', (row) => ['villa', 'apartment'].includes(row.lead.propertyType ?? '')],
+    ['bedroom counts', 'bedrooms=2,3', (row) => [2, 3].includes(row.lead.bedrooms ?? -1)],
+    ['tomorrow', 'range=tomorrow', (row) => row.scheduledAt.getTime() >= TODAY_START + DAY && row.scheduledAt.getTime() < TODAY_START + 2 * DAY],
+    ['the next 7 days', 'range=next_7_days', (row) => row.scheduledAt.getTime() < TODAY_START + 8 * DAY],
+    ['a search of the title', 'q=site visit', (row) => (row.title ?? '').toLowerCase().includes('site visit') || row.lead.contactName.toLowerCase().includes('site visit')],
+  ])('the filter of %s narrows the upcoming ones', async (_case, query, belongs) => {
+    const manager = await tokenOf(DEMO_MANAGER);
+    const all = await listOf(manager, 'status=upcoming&scope=all');
+    const some = await listOf(manager, `status=upcoming&scope=all&${query.replace(' ', '+')}`);
+    expect(some.items.length).toBeGreaterThan(0);
+    expect(some.total).toBeLessThan(all.total);
+    expect(some.items.every(belongs)).toBe(true);
+  });
+
   test.each([
     ['an unknown status', 'status=soon'],
     ['a tzOffset that is not a number', 'status=today&tzOffset=IST'],

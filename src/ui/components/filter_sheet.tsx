@@ -156,3 +156,36 @@ const styles = StyleSheet.create({
   },
   filterButtonActive: { borderColor: palette.primary, backgroundColor: palette.primaryTint },
 });
+
+type SetSectionProps<T> = {
+  title: string;
+  options: readonly { value: T; label: string }[];
+  selected: ReadonlySet<T>;
+  /** Called with the set the tap makes: the value taken out when present, else added. */
+  onChanged: (next: ReadonlySet<T>) => void;
+};
+
+/** A section of many-of chips over one set; left out when it has no options. */
+export function FilterSetSection<T extends string | number>({ title, options, selected, onChanged }: SetSectionProps<T>) {
+  if (options.length === 0) return null;
+  return (
+    <FilterSection
+      title={title}
+      choices={options.map((option) => (
+        <FilterChoice
+          key={option.value}
+          label={option.label}
+          selected={selected.has(option.value)}
+          onTap={() => onChanged(toggled(selected, option.value))}
+        />
+      ))}
+    />
+  );
+}
+
+/** A new set with `value` taken out when present, else added; the old one is never changed. */
+export function toggled<T>(set: ReadonlySet<T>, value: T): Set<T> {
+  const next = new Set(set);
+  if (!next.delete(value)) next.add(value);
+  return next;
+}

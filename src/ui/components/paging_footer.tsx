@@ -1,12 +1,11 @@
-// The foot of a paged list: a spinner while the next page loads, "Try again"
-// after it failed.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { inter, palette } from '../theme';
 
-export function PagingFooter({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+/** The end of a paged list while a further page loads, or its "Try again" after one failed. */
+export function PagingFooter({ failed, onRetry, style }: { failed: boolean; onRetry: () => void; style?: StyleProp<ViewStyle> }) {
   return (
-    <View style={styles.footer}>
+    <View style={[styles.footer, style]}>
       {failed ? (
         <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retry}>
           <Text style={inter(14, 600, palette.primary)}>Try again</Text>
@@ -19,6 +18,6 @@ export function PagingFooter({ failed, onRetry }: { failed: boolean; onRetry: ()
 }
 
 const styles = StyleSheet.create({
-  footer: { marginTop: 12, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  footer: { margin: 16, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
   retry: { paddingHorizontal: 12, paddingVertical: 10 },
 });

@@ -4,8 +4,8 @@ import { RefreshControl, type RefreshControlProps } from 'react-native';
 import { palette } from './theme';
 import { useStillShown } from './use_still_shown';
 
-/** A list's pull-to-refresh: spins while `reload` runs. */
-export function usePullToRefresh(reload: () => Promise<void>): ReactElement<RefreshControlProps> {
+/** A pull-to-refresh control that spins until `reload` has finished. */
+export function usePullRefresh(reload: () => Promise<void>, offset?: number): ReactElement<RefreshControlProps> {
   const shown = useStillShown();
   const [pulling, setPulling] = useState(false);
   const pull = async () => {
@@ -13,5 +13,13 @@ export function usePullToRefresh(reload: () => Promise<void>): ReactElement<Refr
     await reload();
     if (shown.current) setPulling(false);
   };
-  return <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[palette.primary]} tintColor={palette.primary} />;
+  return (
+    <RefreshControl
+      refreshing={pulling}
+      onRefresh={() => void pull()}
+      progressViewOffset={offset}
+      colors={[palette.primary]}
+      tintColor={palette.primary}
+    />
+  );
 }
