@@ -10,7 +10,9 @@ import { LeadsScreen } from '../leads/leads_screen';
 import { MoreScreen } from '../more/more_screen';
 import { ProfileScreen } from '../more/profile_screen';
 import { PropertiesScreen } from '../properties/properties_screen';
+import { PropertyFormScreen } from '../properties/property_form_screen';
 import { PropertyDetailPage } from '../properties/property_page';
+import { PropertyPhotosScreen } from '../properties/property_photos_screen';
 import { CallerCardSetupScreen } from '../setup/caller_card_setup_screen';
 import { TeamMemberScreen } from '../team/team_member_screen';
 import { TeamScreen } from '../team/team_screen';
@@ -33,6 +35,9 @@ export type TabStackParams = {
   TeamMember: { memberId: string };
   Profile: undefined;
   CallerCardSetup: { resultKey?: string };
+  /** `argsKey` names what the opener held for it (properties/screen_args.ts). */
+  PropertyForm: { argsKey: string; resultKey?: string };
+  PropertyPhotos: { argsKey: string };
 };
 
 const Stack = createNativeStackNavigator<TabStackParams>();
@@ -53,6 +58,8 @@ export function TabStackView({ tab, shell, onSignOut }: Props) {
       <Stack.Screen name="TeamMember">{({ route }) => <TeamMemberScreen {...route.params} />}</Stack.Screen>
       <Stack.Screen name="Profile" component={ProfileScreen} />
       <Stack.Screen name="CallerCardSetup">{({ route }) => <CallerCardSetupScreen {...route.params} />}</Stack.Screen>
+      <Stack.Screen name="PropertyForm">{({ route }) => <PropertyFormScreen {...route.params} />}</Stack.Screen>
+      <Stack.Screen name="PropertyPhotos">{({ route }) => <PropertyPhotosScreen {...route.params} />}</Stack.Screen>
     </Stack.Navigator>
   );
 }
