@@ -1,7 +1,7 @@
 // The property screens take values a route's params cannot hold (a property
 // with its dates and maps, the media picker): the opener holds them here and
 // passes the key; the screen drops them when it closes.
-import type { NavigationProp } from '@react-navigation/native';
+import { type NavigationProp, StackActions } from '@react-navigation/native';
 
 import type { ListingDraft, Property } from '../api/property_models';
 import { awaitPageResult } from '../shell/page_results';
@@ -35,6 +35,6 @@ export function releaseScreenArgs(key: string): void {
  */
 export function openPropertyForm(navigation: NavigationProp<TabStackParams>, args: PropertyFormArgs): Promise<Property | undefined> {
   const page = awaitPageResult<Property>();
-  navigation.navigate('PropertyForm', { argsKey: holdScreenArgs(args), resultKey: page.resultKey });
+  navigation.dispatch(StackActions.push('PropertyForm', { argsKey: holdScreenArgs(args), resultKey: page.resultKey }));
   return page.result;
 }
