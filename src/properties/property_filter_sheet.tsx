@@ -46,32 +46,18 @@ function PropertyFilterSheet({ filters, listingType, onApply }: Props) {
       onReset={reset}
       onApply={() => onApply(f.copyWith({ priceMin: readRupees(min.value), priceMax: readRupees(max.value) }))}
     >
-      {propertyTypes.length > 0 ? (
-        <FilterSection
-          title="Property type"
-          choices={propertyTypes.map((type) => (
-            <FilterChoice
-              key={type.key}
-              label={type.label}
-              selected={f.propertyType === type.key}
-              onTap={() => set(f.copyWith({ propertyType: f.propertyType === type.key ? null : type.key }))}
-            />
-          ))}
-        />
-      ) : null}
-      {configurations.length > 0 ? (
-        <FilterSection
-          title="BHK"
-          choices={configurations.map((option) => (
-            <FilterChoice
-              key={option.bedrooms}
-              label={option.label}
-              selected={f.bedrooms === option.bedrooms}
-              onTap={() => set(f.copyWith({ bedrooms: f.bedrooms === option.bedrooms ? null : option.bedrooms }))}
-            />
-          ))}
-        />
-      ) : null}
+      <ToggleSection
+        title="Property type"
+        options={propertyTypes.map((type) => ({ value: type.key, label: type.label }))}
+        selected={f.propertyType}
+        onChanged={(propertyType) => set(f.copyWith({ propertyType }))}
+      />
+      <ToggleSection
+        title="BHK"
+        options={configurations.map((option) => ({ value: option.bedrooms, label: option.label }))}
+        selected={f.bedrooms}
+        onChanged={(bedrooms) => set(f.copyWith({ bedrooms }))}
+      />
       <FilterSection
         title={listingType === 'rent' ? 'Monthly rent' : 'Price'}
         choices={
@@ -88,6 +74,31 @@ function PropertyFilterSheet({ filters, listingType, onApply }: Props) {
         ))}
       />
     </FilterSheetFrame>
+  );
+}
+
+type ToggleProps<T> = {
+  title: string;
+  options: readonly { value: T; label: string }[];
+  selected: T | null;
+  onChanged: (value: T | null) => void;
+};
+
+/** One choice or none: tapping the selected one clears it. No options, no section. */
+function ToggleSection<T extends string | number>({ title, options, selected, onChanged }: ToggleProps<T>) {
+  if (options.length === 0) return null;
+  return (
+    <FilterSection
+      title={title}
+      choices={options.map((option) => (
+        <FilterChoice
+          key={option.value}
+          label={option.label}
+          selected={selected === option.value}
+          onTap={() => onChanged(selected === option.value ? null : option.value)}
+        />
+      ))}
+    />
   );
 }
 
