@@ -1,20 +1,16 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
-import { type ApiHarness, startApiHarness } from '../../test/api_harness';
+import { type ApiHarness, startSignedInHarness } from '../../test/api_harness';
 import { PROPERTY_FIXTURES } from '../../test/contract_server/properties_data';
-import { DEMO_MANAGER, SEED_SETTINGS } from '../../test/contract_server/seed';
+import { DEMO_MANAGER } from '../../test/contract_server/seed';
 import { PropertiesApi } from '../api/properties_api';
-import { AppData } from '../app_data';
 import { press, type } from '../leads/lead_form_harness';
 import { openPropertyFormScreen, settled, toggle } from './property_form_harness';
 
 let harness: ApiHarness;
 
 beforeEach(async () => {
-  harness = await startApiHarness();
-  await harness.signIn();
-  await AppData.instance.setSettings(SEED_SETTINGS);
-  harness.server.state.requests.length = 0;
+  harness = await startSignedInHarness();
 });
 
 afterEach(async () => {

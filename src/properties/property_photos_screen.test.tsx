@@ -1,9 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { type ApiHarness, startApiHarness } from '../../test/api_harness';
-import { SEED_SETTINGS } from '../../test/contract_server/seed';
+import { type ApiHarness, startSignedInHarness } from '../../test/api_harness';
 import { ApiClient, type FilePartMaker } from '../api/api_client';
-import { AppData } from '../app_data';
 import { press, type } from '../leads/lead_form_harness';
 import { openPropertyFormScreen } from './property_form_harness';
 
@@ -11,9 +9,7 @@ let harness: ApiHarness;
 let realPathPart: FilePartMaker;
 
 beforeEach(async () => {
-  harness = await startApiHarness();
-  await harness.signIn();
-  await AppData.instance.setSettings(SEED_SETTINGS);
+  harness = await startSignedInHarness();
   realPathPart = ApiClient.pathPart;
   // Node's FormData cannot stream a file by its address: the path's own text stands for its bytes.
   ApiClient.pathPart = (field, filePath, fileName, contentType) => ({

@@ -1,10 +1,8 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { type ApiHarness, startApiHarness } from '../../test/api_harness';
-import { SEED_SETTINGS } from '../../test/contract_server/seed';
+import { type ApiHarness, startSignedInHarness } from '../../test/api_harness';
 import { renderWithApp } from '../../test/render';
-import { AppData } from '../app_data';
 import { press } from '../leads/lead_form_harness';
 import { useOverlays } from '../ui/overlay_host';
 import type { LeadPick } from './lead_picker_search';
@@ -13,10 +11,7 @@ import { showLeadPickerSheet } from './lead_picker_sheet';
 let harness: ApiHarness;
 
 beforeEach(async () => {
-  harness = await startApiHarness();
-  await harness.signIn();
-  await AppData.instance.setSettings(SEED_SETTINGS);
-  harness.server.state.requests.length = 0;
+  harness = await startSignedInHarness();
 });
 
 afterEach(async () => {
