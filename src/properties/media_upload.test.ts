@@ -15,8 +15,8 @@ function screenHost() {
   const host: UploadHost = {
     isShown: () => shown,
     show: (message) => log.push(`show ${message}`),
-    started: (name) => log.push(`start ${name}`),
-    ended: (name, media) => log.push(`end ${name}${media ? ` ${media.id}` : ''}`),
+    started: (upload) => log.push(`start ${upload.name}`),
+    ended: (upload, media) => log.push(`end ${upload.name}${media ? ` ${media.id}` : ''}`),
   };
   return { host, log, close: () => (shown = false) };
 }

@@ -11,13 +11,16 @@ import { isVideo, type PickedMedia } from './media_picking';
 export const MAX_VIDEO_BYTES = 104_857_600;
 export const PICKER_FAILED_MESSAGE = "Couldn't open the camera or gallery.";
 
+/** One upload in progress; two files of one name are two uploads. */
+export type Upload = { readonly name: string };
+
 export type UploadHost = {
   /** False once the screen is gone. */
   isShown(): boolean;
   show(message: string): void;
-  started(name: string): void;
-  /** The upload of `name` ended, with its new media on success. */
-  ended(name: string, media: PropertyMedia | null): void;
+  started(upload: Upload): void;
+  /** The upload ended, with its new media on success. */
+  ended(upload: Upload, media: PropertyMedia | null): void;
 };
 
 export type Uploader = (propertyId: string, path: string, mimeType: string, sizeBytes: number) => Promise<PropertyMedia>;
@@ -57,14 +60,15 @@ async function uploadOne(item: PickedMedia, propertyId: string, host: UploadHost
     return null;
   }
   const name = mediaFileName(item.path);
-  host.started(name);
+  const running: Upload = { name };
+  host.started(running);
   try {
     const media = await upload(propertyId, item.path, item.mimeType, item.sizeBytes);
-    if (host.isShown()) host.ended(name, media);
+    if (host.isShown()) host.ended(running, media);
     return null;
   } catch (error) {
     if (!host.isShown()) return null;
-    host.ended(name, null);
+    host.ended(running, null);
     if (!(error instanceof ApiException)) {
       host.show(`Couldn't upload ${name}. Please try again.`);
       return null;

@@ -5,7 +5,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PropertyMedia } from '../api/property_models';
@@ -15,7 +15,8 @@ import { useOverlays } from '../ui/overlay_host';
 import { inter, palette, radii } from '../ui/theme';
 import { useStillShown } from '../ui/use_still_shown';
 import { chooseMedia } from './choose_media';
-import { uploadBatch } from './media_upload';
+import { type Upload, uploadBatch } from './media_upload';
+import { UploadRows } from './upload_rows';
 import { heldScreenArgs, type PropertyPhotosArgs, releaseScreenArgs } from './screen_args';
 
 export function PropertyPhotosScreen({ argsKey }: { argsKey: string }) {
@@ -30,7 +31,7 @@ function PhotosView({ property, picker }: PropertyPhotosArgs) {
   const insets = useSafeAreaInsets();
   const shown = useStillShown();
   const [media, setMedia] = useState<readonly PropertyMedia[]>(() => [...property.media]);
-  const [uploading, setUploading] = useState<readonly string[]>([]);
+  const [uploading, setUploading] = useState<readonly Upload[]>([]);
 
   const add = () =>
     uploadBatch(() => chooseMedia(overlays, picker), property.id, {
@@ -38,13 +39,9 @@ function PhotosView({ property, picker }: PropertyPhotosArgs) {
       show: (message) => {
         if (shown.current) overlays.showSnackBar(message);
       },
-      started: (name) => setUploading((now) => [...now, name]),
-      ended: (name, added) => {
-        // One entry of the name leaves: two files of one name may upload at once.
-        setUploading((now) => {
-          const at = now.indexOf(name);
-          return at < 0 ? now : [...now.slice(0, at), ...now.slice(at + 1)];
-        });
+      started: (upload) => setUploading((now) => [...now, upload]),
+      ended: (upload, added) => {
+        setUploading((now) => now.filter((item) => item !== upload));
         if (added !== null) setMedia((now) => [...now, added]);
       },
     });
@@ -63,12 +60,7 @@ function PhotosView({ property, picker }: PropertyPhotosArgs) {
             ))}
           </View>
         ) : null}
-        {uploading.map((name, index) => (
-          <View key={`${index}-${name}`} style={styles.uploading}>
-            <ActivityIndicator size="small" color={palette.primary} />
-            <Text style={[inter(14), styles.uploadingText]} numberOfLines={1} ellipsizeMode="tail">{`Uploading ${name}…`}</Text>
-          </View>
-        ))}
+        <UploadRows uploads={uploading} />
         <SecondaryButton label="Add photos or videos" onPressed={() => void add()} />
       </ScrollView>
       <View style={[styles.bar, { paddingBottom: 16 + insets.bottom }]}>
@@ -107,7 +99,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  uploading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  uploadingText: { flex: 1 },
   bar: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: palette.background },
 });
