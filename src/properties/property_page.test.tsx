@@ -1,0 +1,71 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { screen, waitFor, within } from '@testing-library/react-native';
+
+import { type ApiHarness, startSignedInHarness } from '../../test/api_harness';
+import { PROPERTY_FIXTURES } from '../../test/contract_server/properties_data';
+import { DEMO_OWNER } from '../../test/contract_server/seed';
+import { renderWithApp } from '../../test/render';
+import { press, type } from '../leads/lead_form_harness';
+import { ShortlistDraft } from '../sharing/shortlist_draft';
+import type { TabStackParams } from '../shell/tab_stack';
+import { PropertyFormScreen } from './property_form_screen';
+import { PropertyDetailPage } from './property_page';
+
+const Stack = createNativeStackNavigator<TabStackParams>();
+let harness: ApiHarness;
+
+afterEach(async () => {
+  ShortlistDraft.instance.clear();
+  await harness.close();
+});
+
+async function showPage(propertyId: string) {
+  renderWithApp(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="PropertyPage" initialParams={{ propertyId }}>
+          {({ route }) => <PropertyDetailPage {...route.params} />}
+        </Stack.Screen>
+        <Stack.Screen name="PropertyForm">{({ route }) => <PropertyFormScreen {...route.params} />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await waitFor(() => expect(screen.queryByText('Property')).toBeNull());
+}
+
+test('an agent edits a live property: the change waits, and the page shows it', async () => {
+  harness = await startSignedInHarness();
+  await showPage(PROPERTY_FIXTURES.changesPending);
+  expect(screen.getByTestId('pending-changes')).toHaveTextContent(/Changes waiting for approval/);
+  await press(screen.getByTestId('property-menu'));
+  await press(screen.getByText('Edit'));
+  await waitFor(() => expect(screen.getByTestId('property-form')).toBeTruthy());
+  type('field-projectName', 'Lake View Residency');
+  await press(screen.getByTestId('property-save'));
+  await waitFor(() => expect(screen.getByTestId('change-projectName')).toBeTruthy());
+  expect(screen.getByTestId('change-projectName')).toHaveTextContent(/Society \/ project: .* → Lake View Residency/);
+  expect(screen.getByText('Changes submitted for approval')).toBeTruthy();
+});
+
+test('an approver approves a pending property', async () => {
+  harness = await startSignedInHarness(DEMO_OWNER);
+  await showPage(PROPERTY_FIXTURES.pending);
+  const card = screen.getByTestId('approval-pending');
+  await press(within(card).getByText('Approve'));
+  await waitFor(() => expect(screen.queryByTestId('approval-pending')).toBeNull());
+  expect(screen.getByText(/^PR-\d+ is live$/)).toBeTruthy();
+  expect(harness.server.state.properties.byId(PROPERTY_FIXTURES.pending)?.approval).toBe('live');
+});
+
+test('a live property goes on the shortlist of the lead picked', async () => {
+  harness = await startSignedInHarness();
+  await showPage(PROPERTY_FIXTURES.liveSale);
+  await press(screen.getByText('Add to shortlist'));
+  await waitFor(() => expect(screen.getByText('Karthik Rao')).toBeTruthy());
+  await press(screen.getByText('Karthik Rao'));
+  await waitFor(() => expect(screen.getByText('Added to the shortlist for Karthik Rao.')).toBeTruthy());
+  expect(ShortlistDraft.instance.items.map((item) => item.id)).toEqual([PROPERTY_FIXTURES.liveSale]);
+  await press(screen.getByText('Add to shortlist'));
+  await waitFor(() => expect(screen.getByText('Already in the shortlist.')).toBeTruthy());
+});
