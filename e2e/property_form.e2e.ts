@@ -149,3 +149,31 @@ test('an approver saves live at once', async () => {
   await page.getByTestId('property-photos').waitFor();
   await page.getByText(/^PR-\d+ is live$/).waitFor();
 });
+
+test('a live property edited by a non-approver shows the change waiting on its page', async () => {
+  const { page } = await openPhonePage();
+  await page.goto(previewUrl());
+  await page.getByTestId('field-email').fill(DEMO_AGENT);
+  await page.getByTestId('field-password').fill(DEMO_PASSWORD);
+  await page.getByText('Sign in', { exact: true }).click();
+  await page.getByTestId('setup-flow').waitFor({ timeout: 20_000 });
+  await page.getByText('Continue', { exact: true }).click();
+  await page.getByTestId('tab-properties').click();
+  // Live, for sale, with the agent's own price change already waiting.
+  await page.getByPlaceholder('Search title, area or code').fill('PR-1006');
+  await page.getByTestId('property-card-prp_5006').click();
+  await page.getByTestId('pending-changes').waitFor();
+
+  await page.getByTestId('property-menu').click();
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await page.getByTestId('property-form').waitFor();
+  await page.getByTestId('field-projectName').fill('Lake View Residency');
+  await page.getByTestId('property-save').click();
+  await page.getByTestId('property-form').waitFor({ state: 'detached' });
+  await page.getByTestId('change-projectName').waitFor();
+  await page.getByText('Changes submitted for approval', { exact: true }).waitFor();
+  assert.match((await page.getByTestId('change-projectName').textContent()) ?? '', /Lake View Residency$/);
+  const [patch] = await requests('PATCH', '/properties/prp_5006');
+  assert.deepEqual(patch.body, { projectName: 'Lake View Residency' });
+  await screenshot(page, 'property-page-pending-changes');
+});
