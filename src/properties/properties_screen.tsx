@@ -10,6 +10,7 @@ import { useAppData } from '../app_data';
 import { useAppShell } from '../shell/app_shell';
 import type { TabStackParams } from '../shell/tab_stack';
 import { FilterButton, FilterChoice } from '../ui/components/filter_sheet';
+import { ListRowTile } from '../ui/components/list_row_tile';
 import { PageBar } from '../ui/components/page_bar';
 import { SearchField } from '../ui/components/search_field';
 import { SegmentedTabs } from '../ui/components/segmented_tabs';
@@ -46,15 +47,29 @@ export function PropertiesScreen({ load = loadPropertiesPage }: { load?: Propert
     if (shown.current) void model.reload();
   };
 
-  const open = (propertyId: string) => {
-    navigation.dispatch(StackActions.push('PropertyPage', { propertyId }));
+  // The list is shown again when the pushed page closes.
+  const reloadOnReturn = () => {
     const unsubscribe = navigation.addListener('focus', () => {
       unsubscribe();
       if (shown.current) void model.reload();
     });
   };
 
-  const add = () => void reloadAfter(openPropertyForm(navigation, { property: null, draft: null, picker: SystemMediaPicker }));
+  const open = (propertyId: string) => {
+    navigation.dispatch(StackActions.push('PropertyPage', { propertyId }));
+    reloadOnReturn();
+  };
+
+  const add = async () => {
+    const way = data.settings?.canReadListings === true ? await chooseAddWay(overlays) : 'form';
+    if (way === undefined || !shown.current) return;
+    if (way === 'form') {
+      void reloadAfter(openPropertyForm(navigation, { property: null, draft: null, picker: SystemMediaPicker }));
+      return;
+    }
+    navigation.dispatch(StackActions.push('PasteListing'));
+    reloadOnReturn();
+  };
 
   const openFilters = async () => {
     const chosen = await showPropertyFilterSheet(overlays, state.filters, state.listingType);
@@ -102,7 +117,7 @@ export function PropertiesScreen({ load = loadPropertiesPage }: { load?: Propert
         {canAddProperties(data) ? (
           <Pressable
             testID="add-property"
-            onPress={add}
+            onPress={() => void add()}
             accessibilityRole="button"
             accessibilityLabel="Add property"
             android_ripple={{ color: 'rgba(30, 86, 216, 0.12)' }}
@@ -118,7 +133,32 @@ export function PropertiesScreen({ load = loadPropertiesPage }: { load?: Propert
   );
 }
 
+type AddWay = 'paste' | 'form';
+
+const ADD_WAYS: readonly { way: AddWay; label: string; subtitle?: string; icon: 'content-paste' | 'note-add' }[] = [
+  { way: 'paste', label: 'Paste a listing', subtitle: 'From a WhatsApp message', icon: 'content-paste' },
+  { way: 'form', label: 'Fill in a form', icon: 'note-add' },
+];
+
+function chooseAddWay(overlays: ReturnType<typeof useOverlays>): Promise<AddWay | undefined> {
+  return overlays.openSheet<AddWay>((close) => (
+    <View style={styles.sheet}>
+      {ADD_WAYS.map((row) => (
+        <ListRowTile
+          key={row.way}
+          leading={<MaterialIcons name={row.icon} size={24} color={palette.secondaryText} />}
+          title={row.label}
+          subtitle={row.subtitle}
+          trailing={null}
+          onTap={() => close(row.way)}
+        />
+      ))}
+    </View>
+  ));
+}
+
 const styles = StyleSheet.create({
+  sheet: { paddingVertical: 8 },
   page: { flex: 1, backgroundColor: palette.background },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 12 },
   search: { flex: 1 },

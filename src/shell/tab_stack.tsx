@@ -9,6 +9,7 @@ import { LeadPage } from '../leads/lead_page';
 import { LeadsScreen } from '../leads/leads_screen';
 import { MoreScreen } from '../more/more_screen';
 import { ProfileScreen } from '../more/profile_screen';
+import { PasteListingScreen } from '../properties/paste_listing_screen';
 import { PropertiesScreen } from '../properties/properties_screen';
 import { PropertyFormScreen } from '../properties/property_form_screen';
 import { PropertyDetailPage } from '../properties/property_page';
@@ -38,6 +39,7 @@ export type TabStackParams = {
   /** `argsKey` names what the opener held for it (properties/screen_args.ts). */
   PropertyForm: { argsKey: string; resultKey?: string };
   PropertyPhotos: { argsKey: string };
+  PasteListing: undefined;
 };
 
 const Stack = createNativeStackNavigator<TabStackParams>();
@@ -60,6 +62,7 @@ export function TabStackView({ tab, shell, onSignOut }: Props) {
       <Stack.Screen name="CallerCardSetup">{({ route }) => <CallerCardSetupScreen {...route.params} />}</Stack.Screen>
       <Stack.Screen name="PropertyForm">{({ route }) => <PropertyFormScreen {...route.params} />}</Stack.Screen>
       <Stack.Screen name="PropertyPhotos">{({ route }) => <PropertyPhotosScreen {...route.params} />}</Stack.Screen>
+      <Stack.Screen name="PasteListing" component={PasteListingScreen} />
     </Stack.Navigator>
   );
 }
