@@ -60,6 +60,8 @@ async function openAddProperty(email: string): Promise<Page> {
   await page.getByText('Continue', { exact: true }).click();
   await page.getByTestId('tab-properties').click();
   await page.getByRole('button', { name: 'Add property', exact: true }).click();
+  // The agency reads listings, so adding asks how.
+  await page.getByText('Fill in a form', { exact: true }).click();
   await page.getByTestId('property-form').waitFor();
   return page;
 }
