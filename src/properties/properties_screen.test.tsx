@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { type ApiHarness, startSignedInHarness } from '../../test/api_harness';
 import { installFakePlatform } from '../../test/fake_platform';
 import { renderWithApp } from '../../test/render';
 import { PropertyListItem, PropertyPage } from '../api/property_models';
@@ -100,4 +101,44 @@ test('the shortlist bar shows the draft and clears it', async () => {
   expect(screen.getByText('In shortlist')).toBeTruthy();
   await press(screen.getByText('Clear'));
   expect(screen.queryByTestId('shortlist-bar')).toBeNull();
+});
+
+describe('sending the shortlist', () => {
+  let harness: ApiHarness;
+
+  afterEach(async () => {
+    await harness.close();
+  });
+
+  async function sendWith(opened: boolean, during?: () => void) {
+    harness = await startSignedInHarness();
+    harness.platform.channels.answer('tavrona/app', 'openWhatsAppUrl', () => {
+      during?.();
+      return opened;
+    });
+    ShortlistDraft.instance.add(item(5001), 'lead_1002', 'Karthik Rao');
+    showList();
+    await answer([5001]);
+    await press(screen.getByText('Send'));
+  }
+
+  test('WhatsApp opened: the draft is cleared', async () => {
+    await sendWith(true);
+    await waitFor(() => expect(ShortlistDraft.instance.items).toEqual([]));
+    expect(harness.platform.channels.callsTo('tavrona/app', 'openWhatsAppUrl')).toHaveLength(1);
+  });
+
+  test('WhatsApp not opened: the draft stays for another try', async () => {
+    await sendWith(false);
+    await screen.findByText("WhatsApp isn't installed.");
+    expect(ShortlistDraft.instance.items).toHaveLength(1);
+    expect(screen.getByText('Send')).not.toBeDisabled();
+  });
+
+  test('a draft changed while it was being sent is kept', async () => {
+    await sendWith(true, () => ShortlistDraft.instance.add(item(2), 'lead_1002', 'Karthik Rao'));
+    await waitFor(() => expect(harness.platform.channels.callsTo('tavrona/app', 'openWhatsAppUrl')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByText('Send')).not.toBeDisabled());
+    expect(ShortlistDraft.instance.items.map((entry) => entry.id)).toEqual(['prp_5001', 'prp_2']);
+  });
 });

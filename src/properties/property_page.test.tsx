@@ -69,3 +69,14 @@ test('a live property goes on the shortlist of the lead picked', async () => {
   await press(screen.getByText('Add to shortlist'));
   await waitFor(() => expect(screen.getByText('Already in the shortlist.')).toBeTruthy());
 });
+
+test('a failed WhatsApp send leaves the button ready for another try', async () => {
+  harness = await startSignedInHarness();
+  harness.server.state.script({ method: 'POST', path: '/leads/lead_1002/shares', status: 503, body: { message: 'Down' }, times: 1 });
+  await showPage(PROPERTY_FIXTURES.liveSale);
+  await press(screen.getByText('Send on WhatsApp'));
+  await waitFor(() => expect(screen.getByText('Karthik Rao')).toBeTruthy());
+  await press(screen.getByText('Karthik Rao'));
+  await waitFor(() => expect(screen.getByText('The server ran into a problem. Please try again in a moment.')).toBeTruthy());
+  expect(screen.getByRole('button', { name: 'Send on WhatsApp' })).not.toBeDisabled();
+});
