@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { type ApiHarness, startSignedInHarness } from '../../test/api_harness';
 import { PROPERTY_FIXTURES } from '../../test/contract_server/properties_data';
@@ -79,4 +79,16 @@ test('a failed WhatsApp send leaves the button ready for another try', async () 
   await press(screen.getByText('Karthik Rao'));
   await waitFor(() => expect(screen.getByText('The server ran into a problem. Please try again in a moment.')).toBeTruthy());
   expect(screen.getByRole('button', { name: 'Send on WhatsApp' })).not.toBeDisabled();
+});
+
+test('a photo the user may delete goes after a long press and a confirmation', async () => {
+  harness = await startSignedInHarness(DEMO_OWNER);
+  await showPage(PROPERTY_FIXTURES.liveSale);
+  const [first] = harness.server.state.properties.byId(PROPERTY_FIXTURES.liveSale)!.media;
+  fireEvent(screen.getByTestId(`media-${first.id}`), 'longPress');
+  await press(await screen.findByText('Delete'));
+  await waitFor(() => expect(screen.getByText('Delete this photo?')).toBeTruthy());
+  await press(screen.getAllByText('Delete').at(-1)!);
+  await waitFor(() => expect(screen.queryByTestId(`media-${first.id}`)).toBeNull());
+  expect(harness.server.state.properties.byId(PROPERTY_FIXTURES.liveSale)!.media.map((media) => media.id)).not.toContain(first.id);
 });
