@@ -3,7 +3,8 @@
 // long press. With no media, a placeholder box stands in.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { PropertyMedia } from '../api/property_models';
 import { palette } from '../ui/theme';
@@ -45,7 +46,7 @@ function Tile({ item, width, onOpen, onLongPress }: { item: PropertyMedia; width
       style={[styles.tile, { width, height: width / ASPECT }]}
     >
       {url !== null && !failed ? (
-        <Image source={{ uri: url }} resizeMode="cover" onError={() => setFailed(true)} style={StyleSheet.absoluteFill} />
+        <Image source={{ uri: url }} contentFit="cover" onError={() => setFailed(true)} style={StyleSheet.absoluteFill} />
       ) : (
         <MaterialIcons name={photo ? 'broken-image' : 'videocam'} size={40} color={palette.onPrimary} />
       )}

@@ -92,3 +92,20 @@ test('a photo the user may delete goes after a long press and a confirmation', a
   await waitFor(() => expect(screen.queryByTestId(`media-${first.id}`)).toBeNull());
   expect(harness.server.state.properties.byId(PROPERTY_FIXTURES.liveSale)!.media.map((media) => media.id)).not.toContain(first.id);
 });
+
+test('a decision on a property that changed meanwhile is refused and the page shows it as it now is', async () => {
+  harness = await startSignedInHarness(DEMO_OWNER);
+  await showPage(PROPERTY_FIXTURES.pending);
+  const record = harness.server.state.properties.byId(PROPERTY_FIXTURES.pending)!;
+  harness.server.state.properties.touch(record);
+  await press(within(screen.getByTestId('approval-pending')).getByText('Approve'));
+  await waitFor(() =>
+    expect(screen.getByText('This property changed since you opened it. Check the latest version and try again.')).toBeTruthy(),
+  );
+  await waitFor(() => expect(harness.server.state.requests.filter((request) => request.method === 'GET').length).toBe(2));
+  expect(record.approval).toBe('pending');
+  // Reloaded, the version is current again: the same tap now goes through.
+  await waitFor(() => expect(screen.getByTestId('approval-pending')).toBeTruthy());
+  await press(within(screen.getByTestId('approval-pending')).getByText('Approve'));
+  await waitFor(() => expect(record.approval).toBe('live'));
+});
