@@ -39,9 +39,9 @@ export type FieldContext = {
   pickDate: () => void;
 };
 
-type TextSpec = { label: string; hint?: string; lines?: number; keyboard?: KeyboardKind };
+type TextFieldLook = { label: string; hint?: string; lines?: number; keyboard?: KeyboardKind };
 
-const TEXTS: Record<TextKey, TextSpec> = {
+const TEXTS: Record<TextKey, TextFieldLook> = {
   title: { label: 'Title', hint: 'Sunny 3 BHK with a park view' },
   price: { label: 'Price (₹)', hint: '95L or 1.2Cr' },
   locality: { label: 'Locality', hint: 'Type or pick below' },
@@ -63,7 +63,7 @@ const TEXTS: Record<TextKey, TextSpec> = {
   ownerNotes: { label: 'Owner notes', lines: 3 },
 };
 
-const RENT_PRICE: TextSpec = { label: 'Monthly rent (₹)', hint: '25K' };
+const RENT_PRICE: TextFieldLook = { label: 'Monthly rent (₹)', hint: '25K' };
 const LISTING_TYPES: readonly ChoiceOption<string>[] = [
   { value: 'sale', label: 'Sale' },
   { value: 'rent', label: 'Rent' },
@@ -147,7 +147,7 @@ export function PropertyFormField({ fieldKey, context }: { fieldKey: FieldKey; c
 
 function TextField({ fieldKey, context }: { fieldKey: TextKey; context: FieldContext }) {
   const { choices, marks } = context;
-  const spec = fieldKey === 'price' && choices.choices.listingType === 'rent' ? RENT_PRICE : TEXTS[fieldKey];
+  const look = fieldKey === 'price' && choices.choices.listingType === 'rent' ? RENT_PRICE : TEXTS[fieldKey];
   const markable = fieldKey === 'locality' || fieldKey === 'sizeSqft';
   const notAvailable = markable && choices.notAvailable.has(fieldKey);
   const error = marks.errors.get(fieldKey) ?? (marks.mustFill.has(fieldKey) ? MUST_FILL_MESSAGE : null);
@@ -155,18 +155,18 @@ function TextField({ fieldKey, context }: { fieldKey: TextKey; context: FieldCon
     <View style={styles.field}>
       {notAvailable ? (
         <View>
-          <GroupLabel text={spec.label} />
+          <GroupLabel text={look.label} />
           <Text style={[inter(14, 400, palette.secondaryText), styles.notAvailable]}>Not available</Text>
         </View>
       ) : (
         <LabeledTextField
-          label={spec.label}
+          label={look.label}
           controller={context.texts[fieldKey]}
           fieldKey={`field-${fieldKey}`}
-          hint={spec.hint}
+          hint={look.hint}
           supportingText={marks.unsure.has(fieldKey) ? UNSURE_MESSAGE : undefined}
-          keyboard={spec.keyboard ?? 'text'}
-          maxLines={spec.lines ?? 1}
+          keyboard={look.keyboard ?? 'text'}
+          maxLines={look.lines ?? 1}
           validator={() => error}
           autovalidate
           onChanged={() => context.edited(fieldKey)}
