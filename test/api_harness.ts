@@ -5,7 +5,7 @@ import { AuthApi } from '../src/api/auth_api';
 import { AppData } from '../src/app_data';
 import { type FetchRealm, FetchHttpClient } from '../src/platform/http';
 import { type ContractServer, createContractServer } from './contract_server/server';
-import { DEMO_AGENT, DEMO_PASSWORD } from './contract_server/seed';
+import { DEMO_AGENT, DEMO_PASSWORD, SEED_SETTINGS } from './contract_server/seed';
 import { type FakePlatform, installFakePlatform } from './fake_platform';
 
 /** Node's own fetch, FormData and Blob, which the test environment keeps for us. */
@@ -48,4 +48,13 @@ export async function startApiHarness(): Promise<ApiHarness> {
     },
     close: () => server.close(),
   };
+}
+
+/** A harness signed in (as the demo agent unless told) with the seeded settings cached and the request log emptied. */
+export async function startSignedInHarness(email?: string): Promise<ApiHarness> {
+  const harness = await startApiHarness();
+  await harness.signIn(email);
+  await AppData.instance.setSettings(SEED_SETTINGS);
+  harness.server.state.requests.length = 0;
+  return harness;
 }

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TextController } from '../ui/components/text_controller';
 import { inter, palette } from '../ui/theme';
-import { FormPanel, LabeledTextField, PhonePrefix, ReadOnlyField } from './form/form_fields';
+import { FormPanel, LabeledTextField, PhonePrefix, ReadOnlyField } from '../ui/components/form_fields';
 import { emailError, nameError, phoneError } from './lead_form_values';
 
 export type ContactControllers = { name: TextController; phone: TextController; email: TextController; company: TextController };

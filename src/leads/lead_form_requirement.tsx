@@ -9,9 +9,9 @@ import type { LeadType } from '../api/lead_models';
 import type { LeadOptions } from '../api/settings_api';
 import type { TextController } from '../ui/components/text_controller';
 import { BudgetField } from './form/budget_field';
-import { BhkGrid, ChipWrap, ChoiceGroup, ChoicePill, type ChoiceOption } from './form/choice_chips';
-import { FormPanel, LabeledTextField, setText } from './form/form_fields';
-import { SegmentedChoice } from './form/segmented';
+import { BhkGrid, ChipWrap, ChoiceGroup, ChoicePill, type ChoiceOption } from '../ui/components/choice_chips';
+import { FormPanel, LabeledTextField, setText } from '../ui/components/form_fields';
+import { SegmentedChoice } from '../ui/components/segmented_choice';
 import { areaChipSelected, bedroomGrid, type LeadFormChoices, noteError } from './lead_form_values';
 import { bedroomsChoice, possessionChoices, propertyTypeChoices } from './lead_labels';
 

@@ -3,7 +3,7 @@
 // fields a visiting card fills.
 import { type LeadDetail, LeadInput, type LeadType } from '../api/lead_models';
 import type { AgencySettings, BedroomOption, SettingsStatus } from '../api/settings_api';
-import type { ChoiceOption } from './form/choice_chips';
+import type { ChoiceOption } from '../ui/components/choice_chips';
 
 /** The six text inputs of the form. */
 export type LeadFormTexts = { name: string; phone: string; email: string; area: string; company: string; note: string };

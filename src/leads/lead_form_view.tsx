@@ -21,7 +21,7 @@ import { useOverlays } from '../ui/overlay_host';
 import { palette } from '../ui/theme';
 import { appendCardNote, type CardPhoto, type CardReading } from './card_scan';
 import { CardThumbnail } from './card_thumbnail';
-import { FormErrorBox, FormPanel, GroupLabel, setText } from './form/form_fields';
+import { FormErrorBox, FormPanel, GroupLabel, setText } from '../ui/components/form_fields';
 import { PipelineSection } from './form/pipeline_section';
 import { ReadingOverlay, ScanBanner } from './form/scan_banner';
 import { LeadFormContact } from './lead_form_contact';

@@ -7,13 +7,14 @@ export type PickedFile = {
   uri: string;
   name: string;
   mimeType: string;
-  sizeBytes: number | null;
+  /** Read from the file, not from the picker's report. */
+  sizeBytes: number;
 };
 
 export type ImageOptions = {
   source: MediaSource;
-  /** 0 to 100. */
-  quality: number;
+  /** 0 to 100; without it the images come as the picker gives them, not encoded again. */
+  quality?: number;
   maxWidth?: number;
   maxHeight?: number;
   multiple: boolean;

@@ -20,11 +20,22 @@ const fakeImage = (uri: string, width: number, height: number): FakeImage => ({
   height,
   saveAsync: jest.fn(async (options: unknown) => {
     saved.push({ from: uri, options });
-    return { uri: `file:///cache/saved-${width}x${height}.jpg`, width, height };
+    const savedUri = `file:///cache/saved-${width}x${height}.jpg`;
+    lengths[savedUri] = width * 10;
+    return { uri: savedUri, width, height };
   }),
   release: jest.fn(),
 });
 let sizes: Record<string, [number, number]> = {};
+
+// File lengths as the file system reports them, by address.
+const lengths: Record<string, number> = {};
+jest.mock('./file_size', () => ({
+  fileSize: jest.fn(async (uri: string) => {
+    if (!(uri in lengths)) throw new Error(`No file at ${uri}`);
+    return lengths[uri];
+  }),
+}));
 
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
@@ -95,13 +106,13 @@ test.each([
   const [file] = await new SystemMediaPicker().pickImages({ source: 'camera', ...options });
   expect(resizes).toEqual([fitted]);
   expect(saved).toEqual([{ from: 'file:///dcim/1.heic+', options: { compress: 0.8, format: 'jpeg' } }]);
-  expect(file).toEqual({ uri: `file:///cache/saved-${fitted.width}x${fitted.height}.jpg`, name: 'IMG_1.jpg', mimeType: 'image/jpeg', sizeBytes: null });
+  expect(file).toEqual({ uri: `file:///cache/saved-${fitted.width}x${fitted.height}.jpg`, name: 'IMG_1.jpg', mimeType: 'image/jpeg', sizeBytes: fitted.width * 10 });
 });
 
 test('a photo within the limit keeps its size and is saved once at the asked quality', async () => {
   picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [asset('content://media/7', 1600, 900, { fileName: null })] });
   const [file] = await new SystemMediaPicker().pickImages({ source: 'gallery', ...options });
-  expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 1, allowsMultipleSelection: false });
+  expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 1, exif: false, allowsMultipleSelection: false });
   expect(resizes).toEqual([]);
   expect(saved).toEqual([{ from: 'content://media/7', options: { compress: 0.8, format: 'jpeg' } }]);
   expect(file).toMatchObject({ uri: 'file:///cache/saved-1600x900.jpg', name: '' });
@@ -117,7 +128,31 @@ test('several images come back from the gallery when asked for', async () => {
   expect(files.map((file) => file.uri)).toEqual(['file:///cache/saved-800x600.jpg', 'file:///cache/saved-600x800.jpg']);
 });
 
-test('a video is handed back as it was recorded', async () => {
+test('without a quality the gallery images come as picked, in order, with their sizes read from the files', async () => {
+  lengths['file:///cache/a.PNG'] = 1_234;
+  lengths['file:///cache/b.heic'] = 5_678;
+  picker.launchImageLibraryAsync.mockResolvedValue({
+    canceled: false,
+    assets: [
+      { uri: 'file:///cache/a.PNG', width: 1, height: 1, fileName: 'a.PNG', mimeType: 'image/png', fileSize: 1 },
+      { uri: 'file:///cache/b.heic', width: 1, height: 1, fileName: null, mimeType: undefined },
+    ],
+  });
+  const files = await new SystemMediaPicker().pickImages({ source: 'gallery', multiple: true });
+  expect(files).toEqual([
+    { uri: 'file:///cache/a.PNG', name: 'a.PNG', mimeType: 'image/png', sizeBytes: 1_234 },
+    { uri: 'file:///cache/b.heic', name: '', mimeType: 'image/jpeg', sizeBytes: 5_678 },
+  ]);
+  expect(manipulate).not.toHaveBeenCalled();
+});
+
+test('a file that cannot be read fails the picking', async () => {
+  picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///gone.jpg', width: 1, height: 1 }] });
+  await expect(new SystemMediaPicker().pickImages({ source: 'gallery', multiple: true })).rejects.toThrow('No file at file:///gone.jpg');
+});
+
+test('a video is handed back as it was recorded, its size read from the file', async () => {
+  lengths['file:///cache/v.mp4'] = 104_857_601;
   picker.launchCameraAsync.mockResolvedValue({
     canceled: false,
     assets: [{ uri: 'file:///cache/v.mp4', width: 1920, height: 1080, fileName: 'v.mp4', mimeType: 'video/mp4', fileSize: 9_000 }],
@@ -126,7 +161,7 @@ test('a video is handed back as it was recorded', async () => {
     uri: 'file:///cache/v.mp4',
     name: 'v.mp4',
     mimeType: 'video/mp4',
-    sizeBytes: 9_000,
+    sizeBytes: 104_857_601,
   });
   expect(picker.launchCameraAsync).toHaveBeenCalledWith({ mediaTypes: ['videos'] });
   expect(manipulate).not.toHaveBeenCalled();

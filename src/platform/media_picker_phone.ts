@@ -1,11 +1,13 @@
 // The system's camera and photo picker. The picker has no size limit of its
-// own, so every image is encoded once more here: scaled down to fit the limit,
-// at the asked quality, as a JPEG (a gallery may hold HEIC or other formats
-// the server does not take). The permission is asked for the camera only; the
-// system photo picker needs none.
+// own, so an image asked for at a quality is encoded once more here: scaled
+// down to fit the limit, at that quality, as a JPEG (a gallery may hold HEIC
+// or other formats the server does not take); without a quality the images
+// come as picked. Sizes are read from the files. The permission is asked for
+// the camera only; the system photo picker needs none.
 import { ImageManipulator, type ImageRef, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { fileSize } from './file_size';
 import { type ImageOptions, type MediaPicker, MediaPermissionError, type MediaSource, type PickedFile } from './media_picker';
 
 // expo-image-picker's codes for a permission the user refused.
@@ -15,19 +17,23 @@ export class SystemMediaPicker implements MediaPicker {
   async pickImages(options: ImageOptions): Promise<PickedFile[]> {
     const assets = await launch(options.source, {
       mediaTypes: ['images'],
-      // The original, untouched: it is encoded once, below.
+      // The original, untouched: it is encoded once, below, when asked.
       quality: 1,
+      exif: false,
       allowsMultipleSelection: options.multiple && options.source === 'gallery',
     });
     const picked = options.multiple ? assets : assets.slice(0, 1);
-    return Promise.all(picked.map((asset) => encoded(asset, options)));
+    const files = [];
+    // One at a time, in the order picked: each encoding holds a decoded image.
+    for (const asset of picked) {
+      files.push(options.quality === undefined ? await asPicked(asset, 'image/jpeg') : await encoded(asset, options));
+    }
+    return files;
   }
 
   async pickVideo(source: MediaSource): Promise<PickedFile | null> {
     const [asset] = await launch(source, { mediaTypes: ['videos'] });
-    return asset
-      ? { uri: asset.uri, name: asset.fileName ?? '', mimeType: asset.mimeType ?? 'video/mp4', sizeBytes: asset.fileSize ?? null }
-      : null;
+    return asset ? asPicked(asset, 'video/mp4') : null;
   }
 }
 
@@ -50,6 +56,10 @@ function codeOf(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
 }
 
+async function asPicked(asset: ImagePicker.ImagePickerAsset, fallbackType: string): Promise<PickedFile> {
+  return { uri: asset.uri, name: asset.fileName ?? '', mimeType: asset.mimeType ?? fallbackType, sizeBytes: await fileSize(asset.uri) };
+}
+
 /** Fits the image within the limit, keeping its proportions, and saves it as a JPEG. */
 async function encoded(asset: ImagePicker.ImagePickerAsset, options: ImageOptions): Promise<PickedFile> {
   const refs: ImageRef[] = [];
@@ -68,8 +78,8 @@ async function encoded(asset: ImagePicker.ImagePickerAsset, options: ImageOption
       image = await ImageManipulator.manipulate(image).resize(size).renderAsync();
       refs.push(image);
     }
-    const saved = await image.saveAsync({ compress: options.quality / 100, format: SaveFormat.JPEG });
-    return { uri: saved.uri, name: asJpegName(asset.fileName ?? ''), mimeType: 'image/jpeg', sizeBytes: null };
+    const saved = await image.saveAsync({ compress: (options.quality ?? 100) / 100, format: SaveFormat.JPEG });
+    return { uri: saved.uri, name: asJpegName(asset.fileName ?? ''), mimeType: 'image/jpeg', sizeBytes: await fileSize(saved.uri) };
   } finally {
     for (const ref of refs) ref.release();
   }

@@ -7,6 +7,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import type { Recommendation } from '../api/shortlists_api';
 import { bedroomsLabel } from '../leads/lead_labels';
+import { formatPropertyPrice, grouped } from '../properties/property_price';
 import { StatusChip } from '../ui/components/status_chip';
 import { WhatsAppIcon } from '../ui/whatsapp_icon';
 import { inter, palette, radii } from '../ui/theme';
@@ -34,7 +35,7 @@ export function RecommendationTile({ recommendation, onSend, busy }: Recommendat
           </Text>
           {alreadySent ? <StatusChip label="Sent" color={palette.success} background={SENT_BACKGROUND} /> : null}
         </View>
-        <Text style={inter(14, 600)}>{propertyPriceText(property.price, property.listingType)}</Text>
+        <Text style={inter(14, 600)}>{formatPropertyPrice(property.price, property.listingType)}</Text>
         {facts !== '' ? (
           <Text style={inter(12, 400, palette.secondaryText)} numberOfLines={1}>
             {facts}
@@ -85,38 +86,10 @@ function Cover({ url }: { url: string | null }) {
 function factsLine(bedrooms: number | null, sizeSqft: number | null, locality: string | null): string {
   const parts: string[] = [];
   if (bedrooms !== null) parts.push(bedroomsLabel(bedrooms));
-  if (sizeSqft !== null) parts.push(`${indianGrouped(sizeSqft)} sq ft`);
+  if (sizeSqft !== null) parts.push(`${grouped(sizeSqft)} sq ft`);
   const place = locality?.trim() ?? '';
   if (place !== '') parts.push(place);
   return parts.join(' · ');
-}
-
-/** A rent per month in full; a sale in rupees, lakh or crore. */
-function propertyPriceText(price: number, listingType: string): string {
-  if (listingType === 'rent') return `₹${indianGrouped(price)} / month`;
-  if (price < 100_000) return `₹${indianGrouped(price)}`;
-  const lakhs = roundToTenth(price / 100_000);
-  if (lakhs < 100) return `₹${tenths(lakhs)} L`;
-  return `₹${tenths(roundToTenth(price / 10_000_000))} Cr`;
-}
-
-function roundToTenth(x: number): number {
-  return Number(x.toFixed(1));
-}
-
-function tenths(x: number): string {
-  return Number.isInteger(x) ? String(x) : x.toFixed(1);
-}
-
-/** The last three digits, then pairs: 1,00,00,000. */
-function indianGrouped(n: number): string {
-  const digits = String(Math.abs(Math.trunc(n)));
-  const sign = n < 0 ? '-' : '';
-  if (digits.length <= 3) return sign + digits;
-  const head = digits.slice(0, -3);
-  const groups: string[] = [];
-  for (let end = head.length; end > 0; end -= 2) groups.unshift(head.slice(Math.max(0, end - 2), end));
-  return `${sign}${groups.join(',')},${digits.slice(-3)}`;
 }
 
 const styles = StyleSheet.create({

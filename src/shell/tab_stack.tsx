@@ -9,8 +9,11 @@ import { LeadPage } from '../leads/lead_page';
 import { LeadsScreen } from '../leads/leads_screen';
 import { MoreScreen } from '../more/more_screen';
 import { ProfileScreen } from '../more/profile_screen';
+import { PasteListingScreen } from '../properties/paste_listing_screen';
 import { PropertiesScreen } from '../properties/properties_screen';
+import { PropertyFormScreen } from '../properties/property_form_screen';
 import { PropertyDetailPage } from '../properties/property_page';
+import { PropertyPhotosScreen } from '../properties/property_photos_screen';
 import { CallerCardSetupScreen } from '../setup/caller_card_setup_screen';
 import { TeamListScreen } from '../team/team_list_screen';
 import { TeamMemberDetailScreen } from '../team/team_member_detail_screen';
@@ -34,6 +37,10 @@ export type TabStackParams = {
   TeamMember: { memberId: string };
   Profile: undefined;
   CallerCardSetup: { resultKey?: string };
+  /** `argsKey` names what the opener held for it (properties/screen_args.ts). */
+  PropertyForm: { argsKey: string; resultKey?: string };
+  PropertyPhotos: { argsKey: string };
+  PasteListing: undefined;
 };
 
 const Stack = createNativeStackNavigator<TabStackParams>();
@@ -54,6 +61,9 @@ export function TabStackView({ tab, shell, onSignOut }: Props) {
       <Stack.Screen name="TeamMember">{({ route }) => <TeamMemberDetailScreen {...route.params} />}</Stack.Screen>
       <Stack.Screen name="Profile" component={ProfileScreen} />
       <Stack.Screen name="CallerCardSetup" component={CallerCardSetupScreen} />
+      <Stack.Screen name="PropertyForm">{({ route }) => <PropertyFormScreen {...route.params} />}</Stack.Screen>
+      <Stack.Screen name="PropertyPhotos">{({ route }) => <PropertyPhotosScreen {...route.params} />}</Stack.Screen>
+      <Stack.Screen name="PasteListing" component={PasteListingScreen} />
     </Stack.Navigator>
   );
 }

@@ -144,6 +144,18 @@ describe('media and listings', () => {
     expect(refused.json).toMatchObject({ code: 'MEDIA_TOO_MANY', message: expect.any(String) });
   });
 
+  test('a video over the size limit is refused; one at the limit is taken', async () => {
+    contract.server.state.properties.maxVideoBytes = 8;
+    const upload = (content: string) =>
+      as(DEMO_AGENT, 'POST', `/properties/${PROPERTY_FIXTURES.draft}/media`, {
+        raw: multipart([{ name: 'file', fileName: 'walk.mp4', contentType: 'video/mp4', content }]),
+      });
+    const refused = await upload('123456789');
+    expect(refused.status).toBe(413);
+    expect(refused.json).toMatchObject({ message: 'This video is over 100 MB. Choose a shorter one.' });
+    expect((await upload('12345678')).status).toBe(201);
+  });
+
   test('only photos and videos are taken', async () => {
     const raw = multipart([{ name: 'file', fileName: 'notes.pdf', contentType: 'application/pdf', content: '%PDF' }]);
     expect((await as(DEMO_AGENT, 'POST', `/properties/${PROPERTY_FIXTURES.draft}/media`, { raw })).status).toBe(400);

@@ -31,6 +31,8 @@ export const KEY_FIELDS = ['locality', 'sizeSqft', 'bedrooms'] as const;
 
 export const PROPERTIES_PAGE_SIZE = 20;
 export const MAX_MEDIA = 20;
+/** The largest video taken, in bytes (100 MiB). */
+export const MAX_VIDEO_BYTES = 104_857_600;
 
 /** Hand-made properties that tests can name. */
 export const PROPERTY_FIXTURES = {
@@ -93,6 +95,8 @@ export class PropertiesData {
   records: PropertyRecord[] = [];
   /** The server's clock when this seed was made. */
   readonly seededAt: number;
+  /** Tests lower it to try the limit without a 100 MiB upload. */
+  maxVideoBytes = MAX_VIDEO_BYTES;
   private _nextId = 5001;
   private _nextCode = 1001;
   private _nextMedia = 1;

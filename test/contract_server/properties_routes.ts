@@ -23,6 +23,7 @@ export const NOTHING_WAITING_MESSAGE = 'Nothing on this property is waiting for 
 export const INCOMPLETE_MESSAGE = 'Fill in or mark Not available: ';
 export const MEDIA_TOO_MANY_MESSAGE = `A property can have up to ${MAX_MEDIA} photos and videos.`;
 export const MAX_LISTING_LENGTH = 8000;
+export const VIDEO_TOO_LARGE_MESSAGE = 'This video is over 100 MB. Choose a shorter one.';
 
 export function addPropertiesRoutes(router: Router): void {
   router.get('/properties', (context) => {
@@ -223,6 +224,7 @@ export function addPropertiesRoutes(router: Router): void {
     const mediaType = (file.contentType ?? '').split(';')[0].trim().toLowerCase();
     const kind = mediaType.startsWith('image/') ? 'photo' : mediaType.startsWith('video/') ? 'video' : null;
     if (kind === null) throw new HttpError(400, 'Only photos and videos can be added.');
+    if (kind === 'video' && file.data.length > data.maxVideoBytes) throw new HttpError(413, VIDEO_TOO_LARGE_MESSAGE);
     if (record.media.length >= MAX_MEDIA) return { status: 400, body: { message: MEDIA_TOO_MANY_MESSAGE, code: 'MEDIA_TOO_MANY' } };
     const id = data.newMediaId();
     const safeName = (file.fileName ?? 'upload').replace(/[^A-Za-z0-9._-]+/g, '-');

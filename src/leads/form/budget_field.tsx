@@ -10,8 +10,8 @@ import { TextController } from '../../ui/components/text_controller';
 import { inter, palette } from '../../ui/theme';
 import { formatBudget } from '../lead_labels';
 import { amountText, hasBudget, isInverted, matchedRange, maxAmountError, pickRange, readWholeAmount } from './budget_amounts';
-import { ChipWrap, ChoicePill } from './choice_chips';
-import { digitsOnly, LabeledGroup, LabeledTextField, setText } from './form_fields';
+import { ChipWrap, ChoicePill } from '../../ui/components/choice_chips';
+import { digitsOnly, LabeledGroup, LabeledTextField, setText } from '../../ui/components/form_fields';
 
 export type BudgetFieldProps = {
   ranges: readonly BudgetRange[];

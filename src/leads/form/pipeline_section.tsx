@@ -10,10 +10,10 @@ import { showPickerSheet } from '../../ui/components/picker_sheet';
 import { useOverlays } from '../../ui/overlay_host';
 import { inter, palette } from '../../ui/theme';
 import { humanizeKey, sourceLabel, stageLabel } from '../lead_labels';
-import { ChipWrap, ChoicePill, type ChoiceOption } from './choice_chips';
-import { formColors } from './form_colors';
-import { FormPanel, LabeledGroup } from './form_fields';
-import { SegmentedChoice } from './segmented';
+import { ChipWrap, ChoicePill, type ChoiceOption } from '../../ui/components/choice_chips';
+import { formColors } from '../../ui/components/form_colors';
+import { FormPanel, LabeledGroup } from '../../ui/components/form_fields';
+import { SegmentedChoice } from '../../ui/components/segmented_choice';
 
 export type PipelineSectionProps = {
   stages: readonly SettingsStatus[];

@@ -6,8 +6,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { AppCard } from '../../ui/components/app_card';
 import { inter, palette } from '../../ui/theme';
-import { DashedOutline } from './dashed_outline';
-import { formColors } from './form_colors';
+import { DashedOutline } from '../../ui/components/dashed_outline';
+import { formColors } from '../../ui/components/form_colors';
 
 export type DashedBorderBoxProps = { child: ReactNode; outlineColor: string; radius: number; fillColor: string };
 

@@ -6,9 +6,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderWithApp } from '../../../test/render';
 import { DEFAULT_AGENCY_SETTINGS } from '../../api/default_settings';
-import { ChoicePill } from '../../leads/form/choice_chips';
+import { ChoicePill } from './choice_chips';
 import { PipelineSection } from '../../leads/form/pipeline_section';
-import { SegmentedChoice } from '../../leads/form/segmented';
+import { SegmentedChoice } from './segmented_choice';
 import { FilterChoice } from './filter_sheet';
 import { SegmentedTabs } from './segmented_tabs';
 

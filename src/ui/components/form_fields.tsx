@@ -6,9 +6,9 @@ import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ValueNotifier } from '../../notifier';
-import type { EdgeInsets } from '../../ui/components/app_card';
-import { useFormField } from '../../ui/components/form_scope';
-import { inter, palette, radii, typography } from '../../ui/theme';
+import type { EdgeInsets } from './app_card';
+import { useFormField } from './form_scope';
+import { inter, palette, radii, typography } from '../theme';
 import { formColors } from './form_colors';
 
 /** The label above a group or field; screen readers hear it on the group instead. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FormController, FormScope } from '../../ui/components/form_scope';
-import { TextController } from '../../ui/components/text_controller';
+import { FormController, FormScope } from './form_scope';
+import { TextController } from './text_controller';
 import { digitsOnly, LabeledTextField, PhonePrefix } from './form_fields';
 
 const required = (text: string) => (text.trim() === '' ? 'Required' : null);

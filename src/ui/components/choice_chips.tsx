@@ -4,7 +4,7 @@
 import { Children, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { inter, palette } from '../../ui/theme';
+import { inter, palette } from '../theme';
 import { DashedOutline } from './dashed_outline';
 import { formColors } from './form_colors';
 import { LabeledGroup } from './form_fields';

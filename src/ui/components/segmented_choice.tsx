@@ -2,7 +2,7 @@
 // the selected one: a segmented choice is never cleared.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { inter, palette } from '../../ui/theme';
+import { inter, palette } from '../theme';
 import type { ChoiceOption } from './choice_chips';
 import { formColors } from './form_colors';
 import { GroupLabel } from './form_fields';

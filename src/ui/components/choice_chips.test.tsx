@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BhkGrid, bhkShortLabel, ChoiceGroup } from './choice_chips';
-import { SegmentedChoice } from './segmented';
+import { SegmentedChoice } from './segmented_choice';
 
 const selectedOf = (label: string) => screen.getByLabelText(label).props.accessibilityState?.selected;
 

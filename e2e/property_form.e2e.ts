@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { deflateSync } from 'node:zlib';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_AGENT, DEMO_OWNER, DEMO_PASSWORD } from '../test/contract_server/seed';
+import { browserPerFile, openPhonePage, previewUrl, screenshot } from './browser';
+
+type LoggedRequest = { method: string; path: string; status: number; body: unknown };
+
+browserPerFile();
+
+/** The requests of one method, to the paths that match. */
+async function requests(method: string, path: string | RegExp): Promise<LoggedRequest[]> {
+  const reply = await fetch(`${previewUrl()}/api/mobile/__test/requests`);
+  const matches = (logged: string) => (typeof path === 'string' ? logged === path : path.test(logged));
+  return ((await reply.json()) as { requests: LoggedRequest[] }).requests.filter(
+    (request) => request.method === method && matches(request.path),
+  );
+}
+
+/** A one-colour PNG, as a camera roll might hold. */
+function photoPng(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const head = Buffer.alloc(13);
+  head.writeUInt32BE(width, 0);
+  head.writeUInt32BE(height, 4);
+  head.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x9d)]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', head), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** Signs in, passes the first-run setup and opens the add form from the Properties tab. */
+async function openAddProperty(email: string): Promise<Page> {
+  const { page } = await openPhonePage();
+  await page.goto(previewUrl());
+  await page.getByTestId('field-email').fill(email);
+  await page.getByTestId('field-password').fill(DEMO_PASSWORD);
+  await page.getByText('Sign in', { exact: true }).click();
+  await page.getByTestId('setup-flow').waitFor({ timeout: 20_000 });
+  await page.getByText('Continue', { exact: true }).click();
+  await page.getByTestId('tab-properties').click();
+  await page.getByRole('button', { name: 'Add property', exact: true }).click();
+  // The agency reads listings, so adding asks how.
+  await page.getByText('Fill in a form', { exact: true }).click();
+  await page.getByTestId('property-form').waitFor();
+  return page;
+}
+
+async function fillRental(page: Page): Promise<void> {
+  const form = page.getByTestId('property-form');
+  await page.getByTestId('field-title').fill('Garden flat near the lake');
+  await form.getByRole('radio', { name: 'Rent', exact: true }).click();
+  await form.getByRole('button', { name: 'Apartment', exact: true }).click();
+  await page.getByTestId('bhk-2').click();
+  await page.getByTestId('field-price').fill('25K');
+}
+
+test('a rental with its size not available is checked on submit, saved as a draft, and photos follow', async () => {
+  const page = await openAddProperty(DEMO_AGENT);
+  await screenshot(page, 'property-form-listing');
+  await fillRental(page);
+  await page.getByTestId('na-sizeSqft').click();
+  await page.getByTestId('field-sizeSqft').waitFor({ state: 'detached' });
+  await page.getByText('Rental terms', { exact: true }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'property-form-rental-terms');
+
+  await page.getByTestId('property-submit').click();
+  await page.getByTestId('form-errors').getByText('Fill in or mark Not available: Locality.', { exact: true }).waitFor();
+  await screenshot(page, 'property-form-errors');
+  assert.equal((await requests('POST', '/properties')).length, 0);
+
+  await page.getByTestId('property-draft').click();
+  await page.getByTestId('property-photos').waitFor();
+  const [created] = await requests('POST', '/properties');
+  assert.deepEqual(created.body, {
+    title: 'Garden flat near the lake',
+    listingType: 'rent',
+    propertyType: 'apartment',
+    bedrooms: 2,
+    price: 25_000,
+    notAvailable: ['sizeSqft'],
+  });
+  await page.getByText('Draft saved', { exact: true }).waitFor();
+
+  // Two photos from the gallery, one after the other.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Add photos or videos', { exact: true }).click();
+  await page.getByText('Choose photos', { exact: true }).click();
+  await (await chooser).setFiles([
+    { name: 'hall.png', mimeType: 'image/png', buffer: photoPng(640, 480) },
+    { name: 'kitchen.png', mimeType: 'image/png', buffer: photoPng(480, 640) },
+  ]);
+  await page.locator('[data-testid^="uploaded-"]').nth(1).waitFor();
+  await screenshot(page, 'property-photos');
+  const uploads = await requests('POST', /^\/properties\/[^/]+\/media$/);
+  assert.deepEqual(
+    uploads.map((request) => request.status),
+    [201, 201],
+  );
+
+  await page.getByTestId('photos-done').click();
+  await page.getByTestId('property-page').waitFor();
+});
+
+test('a complete rental submitted by an agent waits for approval', async () => {
+  const page = await openAddProperty(DEMO_AGENT);
+  await fillRental(page);
+  await page.getByTestId('field-locality').fill('HSR Layout');
+  await page.getByTestId('field-sizeSqft').fill('1,200');
+  await page.getByTestId('property-submit').click();
+  await page.getByTestId('property-photos').waitFor();
+  await page.getByText('Submitted for approval', { exact: true }).waitFor();
+  const [created] = await requests('POST', '/properties');
+  assert.deepEqual(created.body, {
+    title: 'Garden flat near the lake',
+    listingType: 'rent',
+    propertyType: 'apartment',
+    bedrooms: 2,
+    price: 25_000,
+    locality: 'HSR Layout',
+    sizeSqft: 1200,
+    submit: true,
+  });
+});
+
+test('an approver saves live at once', async () => {
+  const page = await openAddProperty(DEMO_OWNER);
+  assert.equal(await page.getByTestId('property-draft').count(), 0);
+  await fillRental(page);
+  await page.getByTestId('property-save').click();
+  await page.getByTestId('property-photos').waitFor();
+  await page.getByText(/^PR-\d+ is live$/).waitFor();
+});
+
+test('a live property edited by a non-approver shows the change waiting on its page', async () => {
+  const { page } = await openPhonePage();
+  await page.goto(previewUrl());
+  await page.getByTestId('field-email').fill(DEMO_AGENT);
+  await page.getByTestId('field-password').fill(DEMO_PASSWORD);
+  await page.getByText('Sign in', { exact: true }).click();
+  await page.getByTestId('setup-flow').waitFor({ timeout: 20_000 });
+  await page.getByText('Continue', { exact: true }).click();
+  await page.getByTestId('tab-properties').click();
+  // Live, for sale, with the agent's own price change already waiting.
+  await page.getByPlaceholder('Search title, area or code').fill('PR-1006');
+  await page.getByTestId('property-card-prp_5006').click();
+  await page.getByTestId('pending-changes').waitFor();
+
+  await page.getByTestId('property-menu').click();
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await page.getByTestId('property-form').waitFor();
+  await page.getByTestId('field-projectName').fill('Lake View Residency');
+  await page.getByTestId('property-save').click();
+  await page.getByTestId('property-form').waitFor({ state: 'detached' });
+  await page.getByTestId('change-projectName').waitFor();
+  await page.getByText('Changes submitted for approval', { exact: true }).waitFor();
+  assert.match((await page.getByTestId('change-projectName').textContent()) ?? '', /Lake View Residency$/);
+  const [patch] = await requests('PATCH', '/properties/prp_5006');
+  assert.deepEqual(patch.body, { projectName: 'Lake View Residency' });
+  await screenshot(page, 'property-page-pending-changes');
+});

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_AGENT, DEMO_OWNER, DEMO_PASSWORD } from '../test/contract_server/seed';
+import { browserPerFile, openPhonePage, previewUrl, screenshot } from './browser';
+
+type LoggedRequest = { method: string; path: string; body: unknown };
+
+browserPerFile();
+
+async function requests(method: string, path: RegExp): Promise<LoggedRequest[]> {
+  const reply = await fetch(`${previewUrl()}/api/mobile/__test/requests`);
+  return ((await reply.json()) as { requests: LoggedRequest[] }).requests.filter(
+    (request) => request.method === method && path.test(request.path),
+  );
+}
+
+async function openProperties(email: string): Promise<Page> {
+  const { page } = await openPhonePage();
+  await page.goto(previewUrl());
+  await page.getByTestId('field-email').fill(email);
+  await page.getByTestId('field-password').fill(DEMO_PASSWORD);
+  await page.getByText('Sign in', { exact: true }).click();
+  await page.getByTestId('setup-flow').waitFor({ timeout: 20_000 });
+  await page.getByText('Continue', { exact: true }).click();
+  await page.getByTestId('tab-properties').click();
+  await page.locator('[data-testid^="property-card-"]').first().waitFor();
+  return page;
+}
+
+async function openByCode(page: Page, code: string, id: string): Promise<void> {
+  await page.getByPlaceholder('Search title, area or code').fill(code);
+  await page.getByTestId(`property-card-${id}`).click();
+  await page.getByTestId('property-page').getByText(`${code} · `, { exact: false }).first().waitFor();
+}
+
+test("a property's page shows its details and owner; it goes on a shortlist sent from the list", async () => {
+  const page = await openProperties(DEMO_AGENT);
+  await openByCode(page, 'PR-1001', 'prp_5001');
+  await page.getByText('Unit and owner details', { exact: true }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'property-page');
+
+  await page.getByText('Add to shortlist', { exact: true }).click();
+  await page.getByText('Send to which lead?', { exact: true }).waitFor();
+  await screenshot(page, 'lead-picker');
+  // Other tabs stay mounted and may name the same lead: look in the sheet.
+  await page.getByTestId('bottom-sheet').getByText('Karthik Rao', { exact: true }).click();
+  await page.getByText('Added to the shortlist for Karthik Rao.', { exact: true }).waitFor();
+
+  await page.getByTestId('property-page').getByLabel('Back', { exact: true }).click();
+  await page.getByTestId('shortlist-bar').waitFor();
+  await screenshot(page, 'properties-shortlist-bar');
+  await page.getByTestId('shortlist-bar').getByText('Send', { exact: true }).click();
+  // The browser preview has no native host to open WhatsApp: the shortlist is made and the draft stays.
+  await page.getByText("WhatsApp isn't installed.", { exact: true }).waitFor();
+  const [made] = await requests('POST', /^\/leads\/lead_1002\/collections$/);
+  assert.deepEqual(made.body, { propertyIds: ['prp_5001'], channel: 'whatsapp' });
+  await page.getByTestId('shortlist-bar').waitFor();
+});
+
+test('an approver approves a pending property and sends another back with a note', async () => {
+  const page = await openProperties(DEMO_OWNER);
+  await page.getByTestId('view-pending').click();
+  await page.getByPlaceholder('Search title, area or code').fill('PR-1004');
+  await page.getByTestId('property-card-prp_5004').click();
+  await page.getByTestId('approval-pending').getByText('Approve', { exact: true }).click();
+  await page.getByText(/^PR-\d+ is live$/).waitFor();
+  assert.equal((await requests('POST', /^\/properties\/prp_5004\/approve$/)).length, 1);
+  await page.getByTestId('property-page').getByLabel('Back', { exact: true }).click();
+
+  await page.getByPlaceholder('Search title, area or code').fill('PR-1006');
+  await page.getByTestId('property-card-prp_5006').click();
+  await page.getByTestId('pending-changes').getByText('Send back', { exact: true }).click();
+  await page.getByTestId('send-back-confirm').click();
+  await page.getByText('Write a note of up to 500 characters.', { exact: true }).waitFor();
+  await page.getByTestId('send-back-note').fill('Keep the old price, the owner never agreed.');
+  await page.getByTestId('send-back-confirm').click();
+  await page.getByText(/^Sent back to /).waitFor();
+  const [sent] = await requests('POST', /^\/properties\/prp_5006\/send-back$/);
+  assert.equal((sent.body as { note: string }).note, 'Keep the old price, the owner never agreed.');
+  await page.getByText('Changes sent back', { exact: true }).waitFor();
+});
+
+test('a pasted listing opens the property form with what it read', async () => {
+  const page = await openProperties(DEMO_AGENT);
+  await page.getByTestId('add-property').click();
+  await page.getByText('Paste a listing', { exact: true }).click();
+  await page.getByTestId('listing-text').fill('3 BHK apartment for sale in Whitefield\n1650 sq ft, east facing\nPrice: 1.15 Cr negotiable');
+  await page.getByTestId('listing-read').click();
+  await page.getByTestId('property-form').waitFor();
+  assert.equal(await page.getByTestId('field-price').inputValue(), '1.15Cr');
+});
