@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { LEAD_FIXTURES } from '../test/contract_server/leads_data';
 import { browserPerFile } from './browser';
-import { hostAnswers, hostCalls, openCard, requestsOnceThere, settledScreenshot } from './caller_card_page';
+import { hostAnswers, hostCalls, hostSends, openCard, requestsOnceThere, settledScreenshot } from './caller_card_page';
 
 browserPerFile();
 
@@ -98,6 +98,15 @@ test('a known caller: stage, note, follow-up and a shortlist on WhatsApp from th
   assert.equal(opened.length, 1);
   assert.match(String(opened[0].argument), /^https:\/\/wa\.me\//);
   assert.equal((await requestsOnceThere('POST', `/leads/${KNOWN.id}/collections`, 1)).length, 1);
+
+  // Back from the bubble on the same panel; now the phone has no WhatsApp.
+  await hostSends(page, 'bubbleTapped');
+  await send.waitFor();
+  await hostAnswers(page, 'openWhatsAppUrl', false);
+  await send.click();
+  await page.getByText("WhatsApp isn't installed.", { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('card-bubble').count(), 0);
+  await settledScreenshot(page, 'caller-card-whatsapp-missing');
   assert.deepEqual(errors, []);
 });
 
