@@ -124,3 +124,18 @@ test('a personal call, always ignored: the host ignores the number and closes th
   assert.deepEqual(methods, ['ignoreNumber', 'close']);
   assert.deepEqual(unexpected(errors), []);
 });
+
+test('a lead closed as won from the card leaves the green banner alone', async () => {
+  const { page, errors } = await openCard(LEAD_FIXTURES.overdue.phone);
+  await tap(page, 'Stage');
+  await tap(page, 'Booked');
+  await page.getByText('Move to Booked? This closes the lead.', { exact: true }).waitFor();
+  await tap(page, 'Move');
+  await page.getByText('Closed as Booked', { exact: true }).waitFor();
+  await page.getByText('Moved to Booked', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('card-actions').count(), 0);
+  assert.equal(await page.getByTestId('lead-form').count(), 0);
+  assert.equal(await page.getByTestId('card-lead-body').count(), 0);
+  await settledScreenshot(page, 'caller-card-closed-won');
+  assert.deepEqual(errors, []);
+});
