@@ -81,3 +81,32 @@ test('an open lead: summary, stage progress and actions; the bubble; the call en
   assert.equal((await requestsOnceThere('POST', '/calls', 1)).length, 1);
   assert.deepEqual(errors, []);
 });
+
+test('a new call while the card is the bubble: the card comes back for it; one without a number queues nothing', async () => {
+  const { page, errors } = await openCard(LEAD_FIXTURES.withCard.phone);
+  await title(page).getByText(LEAD_FIXTURES.withCard.name, { exact: true }).waitFor();
+  await page.getByLabel('Minimize', { exact: true }).click();
+  await page.getByTestId('card-bubble').waitFor();
+
+  await hostSends(page, 'newCall', '  ');
+  await title(page).getByText('Unknown caller', { exact: true }).waitFor();
+  await page.getByTestId('lead-form').waitFor();
+  assert.equal(await page.getByTestId('card-bubble').count(), 0);
+  assert.equal(await page.getByText("Personal call — don't log", { exact: true }).count(), 0);
+  await settledScreenshot(page, 'caller-card-new-call-without-number');
+  const before = (await requestsOnceThere('POST', '/calls', 0)).length;
+  await hostSends(page, 'callEnded', { direction: 'missed' });
+  // Time for an upload that must not come.
+  await page.waitForTimeout(500);
+  assert.equal((await requestsOnceThere('POST', '/calls', 0)).length, before);
+
+  await hostSends(page, 'newCall', LEAD_FIXTURES.overdue.phone);
+  await title(page).getByText(LEAD_FIXTURES.overdue.name, { exact: true }).waitFor();
+  await page.getByTestId('card-actions').waitFor();
+  const expanded = (await hostCalls(page)).filter((call) => call.method === 'setMinimized').map((call) => call.argument);
+  assert.deepEqual(expanded, [
+    { minimized: true, width: 188, height: 68 },
+    { minimized: false, width: 0, height: 0 },
+  ]);
+  assert.deepEqual(errors, []);
+});

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { LEAD_FIXTURES } from '../test/contract_server/leads_data';
 import { browserPerFile } from './browser';
-import { hostAnswers, hostCalls, openCard, requestsOnceThere, settledScreenshot } from './caller_card_page';
+import { hostAnswers, hostCalls, hostSends, openCard, requestsOnceThere, settledScreenshot } from './caller_card_page';
 
 browserPerFile();
 
@@ -98,6 +98,15 @@ test('a known caller: stage, note, follow-up and a shortlist on WhatsApp from th
   assert.equal(opened.length, 1);
   assert.match(String(opened[0].argument), /^https:\/\/wa\.me\//);
   assert.equal((await requestsOnceThere('POST', `/leads/${KNOWN.id}/collections`, 1)).length, 1);
+
+  // Back from the bubble on the same panel; now the phone has no WhatsApp.
+  await hostSends(page, 'bubbleTapped');
+  await send.waitFor();
+  await hostAnswers(page, 'openWhatsAppUrl', false);
+  await send.click();
+  await page.getByText("WhatsApp isn't installed.", { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('card-bubble').count(), 0);
+  await settledScreenshot(page, 'caller-card-whatsapp-missing');
   assert.deepEqual(errors, []);
 });
 
@@ -114,4 +123,19 @@ test('a personal call, always ignored: the host ignores the number and closes th
   const methods = (await hostCalls(page)).map((call) => call.method).filter((method) => ['ignoreNumber', 'close'].includes(method));
   assert.deepEqual(methods, ['ignoreNumber', 'close']);
   assert.deepEqual(unexpected(errors), []);
+});
+
+test('a lead closed as won from the card leaves the green banner alone', async () => {
+  const { page, errors } = await openCard(LEAD_FIXTURES.overdue.phone);
+  await tap(page, 'Stage');
+  await tap(page, 'Booked');
+  await page.getByText('Move to Booked? This closes the lead.', { exact: true }).waitFor();
+  await tap(page, 'Move');
+  await page.getByText('Closed as Booked', { exact: true }).waitFor();
+  await page.getByText('Moved to Booked', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('card-actions').count(), 0);
+  assert.equal(await page.getByTestId('lead-form').count(), 0);
+  assert.equal(await page.getByTestId('card-lead-body').count(), 0);
+  await settledScreenshot(page, 'caller-card-closed-won');
+  assert.deepEqual(errors, []);
 });

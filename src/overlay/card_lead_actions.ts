@@ -22,6 +22,11 @@ export const WHATSAPP_MISSING = "WhatsApp isn't installed.";
 type SaveOptions = { banner?: string | null; toastFailure?: boolean };
 
 export class CardLeadActions {
+  // The card is the bubble while the host tries WhatsApp, so the properties
+  // panel that asked is gone when the card comes back; the one built then
+  // takes the answer from here.
+  private keptSendAnswer: string | null = null;
+
   constructor(
     private readonly model: CallOverlayModel,
     private readonly now: () => Date = () => new Date(),
@@ -102,6 +107,7 @@ export class CardLeadActions {
   async sendOnWhatsApp(send: () => Promise<SendResult>): Promise<string | null> {
     const { model } = this;
     const number = model.state.number;
+    this.keptSendAnswer = null;
     let url: string | null;
     try {
       url = (await send()).whatsappUrl;
@@ -114,8 +120,16 @@ export class CardLeadActions {
     model.setMinimized(true);
     const opened = await OverlayBridge.openWhatsAppUrl(url).catch(() => false);
     if (opened) return null;
+    if (!wasMinimized) this.keptSendAnswer = WHATSAPP_MISSING;
     model.setMinimized(wasMinimized);
     return WHATSAPP_MISSING;
+  }
+
+  /** Once: the answer of the last send, kept for a properties panel built while it ran. */
+  takeSendAnswer(): string | null {
+    const answer = this.keptSendAnswer;
+    this.keptSendAnswer = null;
+    return answer;
   }
 
   sendOne(leadId: string, propertyId: string): Promise<string | null> {

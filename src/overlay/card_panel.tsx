@@ -62,6 +62,7 @@ export function CardPanel({ view, model, actions }: Props) {
           callActive={!state.callEnded}
           onCancel={back}
           canSend={appData.can('collections.create')}
+          takeSendAnswer={() => actions.takeSendAnswer()}
         />
       );
     }

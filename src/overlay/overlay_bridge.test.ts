@@ -134,6 +134,30 @@ describe('the keyboard protocol', () => {
     expect(log).toEqual(['setFocusable false', 'raiseForKeyboard false']);
   });
 
+  test('a field that lost the focus while the host was still answering ends lowered, without asking for the keyboard', async () => {
+    const log = phone.keyboard.log;
+    const held: (() => void)[] = [];
+    phone.channels.answer('tavrona/overlay', 'setFocusable', () => new Promise<void>((resolve) => held.push(resolve)));
+    phone.channels.answer('tavrona/overlay', 'raiseForKeyboard', null);
+    const node = new FocusNode();
+    OverlayBridge.bindTextField(node);
+
+    node.fieldProps.onFocus();
+    node.fieldProps.onBlur();
+    await settle();
+    while (held.length > 0) {
+      held.shift()?.();
+      await settle();
+    }
+    expect(log).not.toContain('TextInput.show');
+    expect(overlayCalls()).toEqual([
+      ['setFocusable', true],
+      ['raiseForKeyboard', true],
+      ['setFocusable', false],
+      ['raiseForKeyboard', false],
+    ]);
+  });
+
   test('releasing a field lowers the window without asking for the keyboard', () => {
     OverlayBridge.releaseTextField();
     expect(overlayCalls()).toEqual([

@@ -78,13 +78,18 @@ export class OverlayBridge {
    * focus a request for the keyboard. The listener goes with the node.
    */
   static bindTextField(node: FocusNode): void {
+    // One change after the other, so the window ends as the last change left it.
+    let changes: Promise<void> = Promise.resolve();
     node.subscribe(() => {
-      void (async () => {
-        const hasFocus = node.hasFocus;
-        await OverlayBridge.setFocusable(hasFocus);
-        await OverlayBridge.raiseForKeyboard(hasFocus);
-        if (hasFocus) platform().keyboard.show(node);
-      })();
+      const hasFocus = node.hasFocus;
+      changes = changes
+        .then(async () => {
+          await OverlayBridge.setFocusable(hasFocus);
+          await OverlayBridge.raiseForKeyboard(hasFocus);
+          // Asking for the keyboard focuses the field: not one that lost the focus meanwhile.
+          if (hasFocus && node.hasFocus) platform().keyboard.show(node);
+        })
+        .catch(() => undefined);
     });
   }
 

@@ -19,9 +19,11 @@ type Props = {
   callActive: boolean;
   onCancel: () => void;
   canSend: boolean;
+  /** The answer of a send that ended while this panel was being built anew, taken once. */
+  takeSendAnswer?: () => string | null;
 };
 
-export function PropertiesPanel({ load, sendOne, sendAll, callActive, onCancel, canSend }: Props) {
+export function PropertiesPanel({ load, sendOne, sendAll, callActive, onCancel, canSend, takeSendAnswer }: Props) {
   // A ref of its own, so the loader's callback may depend on nothing.
   const shown = useRef(true);
   useEffect(
@@ -33,7 +35,7 @@ export function PropertiesPanel({ load, sendOne, sendAll, callActive, onCancel, 
   const [items, setItems] = useState<readonly Recommendation[]>([]);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(() => takeSendAnswer?.() ?? null);
   const [sending, setSending] = useState(false);
   const [sendingId, setSendingId] = useState<string | null>(null);
 
@@ -75,6 +77,8 @@ export function PropertiesPanel({ load, sendOne, sendAll, callActive, onCancel, 
     setError(null);
     const answer = await request().catch(() => TRY_AGAIN_MESSAGE);
     if (!shown.current) return;
+    // Shown here, so no panel built later shows it again.
+    takeSendAnswer?.();
     setSending(false);
     setSendingId(null);
     setError(answer);
