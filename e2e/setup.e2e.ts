@@ -12,17 +12,20 @@ browserPerFile();
 const SLIDE_SETTLED_MS = 400;
 
 type PreviewWindow = {
-  __nativeHost: { answerSetup(options: { oemFamily?: string }): unknown; calls: string[] };
+  __nativeHost: { answerSetup(options: { oemFamily?: string; opensOemSettings?: boolean }): unknown; calls: string[] };
   __permissions: { grant(kind: string): void };
 };
 
 /** Opens the preview on a phone of the given maker, at the sign-in screen. */
-async function openApp(oemFamily = 'other'): Promise<Page> {
+async function openApp(oemFamily = 'other', opensOemSettings = true): Promise<Page> {
   const { page, errors } = await openPhonePage();
   pageErrors.set(page, errors);
   await page.goto(previewUrl());
   await page.getByTestId('sign-in').waitFor();
-  await page.evaluate((family) => (window as unknown as PreviewWindow).__nativeHost.answerSetup({ oemFamily: family }), oemFamily);
+  await page.evaluate(
+    (options) => (window as unknown as PreviewWindow).__nativeHost.answerSetup(options),
+    { oemFamily, opensOemSettings },
+  );
   return page;
 }
 
@@ -166,5 +169,42 @@ test('the home health bar shows while a required right is missing and goes once 
   await setup.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByText('Follow-ups today', { exact: true }).waitFor();
   await bar.waitFor({ state: 'detached' });
+  assert.deepEqual(pageErrors.get(page), []);
+});
+
+test("the profile's popup switch takes the fix row and the home bar away and brings them back", async () => {
+  const page = await openApp('oppo', false);
+  await signIn(page, DEMO_AGENT, DEMO_PASSWORD);
+  await page.getByTestId('setup-flow').waitFor({ timeout: 20_000 });
+  await skip(page);
+  const bar = page.getByText('Caller card is off · Fix', { exact: true });
+  await bar.waitFor({ timeout: 20_000 });
+
+  await page.getByTestId('tab-more').click();
+  await page.getByTestId('more-profile').click();
+  const profile = page.getByTestId('profile-screen');
+  const fixRow = profile.getByText('Phone permissions · Fix', { exact: true });
+  await fixRow.waitFor();
+  await profile.getByTestId('popup-switch').click();
+  await profile.getByText('Off: no caller card, and no calls are logged on this phone.', { exact: true }).waitFor();
+  await fixRow.waitFor({ state: 'detached' });
+  await profile.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByTestId('tab-home').click();
+  await page.getByText('Follow-ups today', { exact: true }).waitFor({ timeout: 20_000 });
+  await bar.waitFor({ state: 'detached' });
+
+  await page.getByTestId('tab-more').click();
+  await page.getByTestId('more-profile').click();
+  await profile.getByTestId('popup-switch').click();
+  await fixRow.waitFor();
+  await profile.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByTestId('tab-home').click();
+  await bar.click();
+  const setup = page.getByTestId('caller-card-setup');
+  await setup.getByText('OPPO / realme settings', { exact: true }).waitFor({ timeout: 20_000 });
+  await setup.getByRole('button', { name: 'Open settings', exact: true }).click();
+  await page.getByText('Opened App info - look for Battery and Autostart / Permissions there.', { exact: true }).waitFor();
+  await screenshot(page, 'caller-card-setup-oem-fallback');
+  assert.ok((await hostCalls(page)).includes('tavrona/app#openOemSettings'));
   assert.deepEqual(pageErrors.get(page), []);
 });
