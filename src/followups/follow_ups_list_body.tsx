@@ -84,9 +84,14 @@ export function FollowUpsListBody({ model, state, onOpen }: Props) {
       }
       contentContainerStyle={styles.list}
       refreshControl={refreshControl}
+      // A row put back above the first one shown must come into sight, not be
+      // scrolled away above the list to keep the others still.
+      maintainVisibleContentPosition={NO_ANCHOR}
     />
   );
 }
+
+const NO_ANCHOR = { disabled: true };
 
 function Gap() {
   return <View style={styles.gap} />;
