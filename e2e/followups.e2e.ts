@@ -180,6 +180,34 @@ test('a swipe completes a follow-up and "Undo" reopens it', async () => {
   assert.deepEqual(errors, []);
 });
 
+test('after a swipe every other row still shows whole as the list scrolls', async () => {
+  const { page, errors } = await openPhonePage();
+  const screen = await openFollowUps(page);
+  await screen.getByRole('button', { name: /^Upcoming \d+$/ }).click();
+  await until(async () => (await shownIds(screen)).length > 5, 'the upcoming rows');
+  const [first] = await shownIds(screen);
+  await swipe(page, screen.getByTestId(`follow-up-row-${first}`));
+  await page.getByText('Marked as done', { exact: true }).waitFor();
+  await until(async () => !(await shownIds(screen)).includes(first), 'the row leaving');
+  // The browser also takes the drag for a tap on the card.
+  await page.waitForTimeout(300);
+  if (await page.getByTestId('bottom-sheet').isVisible()) await page.mouse.click(206, 40);
+  await page.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
+
+  await page.mouse.move(206, 600);
+  for (let i = 0; i < 8; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(200);
+    const hidden = await screen.locator('[data-testid^="follow-up-row-"]').evaluateAll((rows) =>
+      rows
+        .filter((row) => row.parentElement!.getBoundingClientRect().height < 40 || row.firstElementChild!.getBoundingClientRect().height < 40)
+        .map((row) => row.getAttribute('data-testid')),
+    );
+    assert.deepEqual(hidden, [], 'no row is drawn folded away');
+  }
+  assert.deepEqual(errors, []);
+});
+
 test('from its sheet a follow-up is done, another moved with a preset, and a lead opened', async () => {
   const { page, errors } = await openPhonePage();
   const screen = await openFollowUps(page);

@@ -70,6 +70,7 @@ export function FollowUpsListBody({ model, state, onOpen }: Props) {
         }
         return (
           <SwipeToComplete
+            itemKey={model.itemKey(item)}
             testID={`follow-up-row-${item.id}`}
             enabled={canSwipe && item.status !== 'completed'}
             onComplete={() => void model.complete(item, index)}
