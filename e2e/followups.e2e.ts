@@ -80,6 +80,14 @@ async function until(check: () => Promise<boolean>, what: string): Promise<void>
   }
 }
 
+/** The rows from top to bottom, each with the top of its drawn box. */
+async function rowTops(screen: Locator): Promise<[string, number][]> {
+  const rows = await screen.locator('[data-testid^="follow-up-row-"]').evaluateAll((elements) =>
+    elements.map((element) => [element.getAttribute('data-testid')!.slice('follow-up-row-'.length), element.getBoundingClientRect().top] as const),
+  );
+  return [...rows].sort((a, b) => a[1] - b[1]).map(([id, top]) => [id, Math.round(top)]);
+}
+
 /** Drags the row from near its start edge across to the other side. */
 async function swipe(page: Page, row: Locator): Promise<void> {
   const box = (await row.boundingBox())!;
@@ -153,7 +161,7 @@ test('a swipe completes a follow-up and "Undo" reopens it', async () => {
   const { page, errors } = await openPhonePage();
   const screen = await openFollowUps(page);
   await until(async () => (await shownIds(screen)).length > 0, 'today\'s rows');
-  const [first] = await shownIds(screen);
+  const [first, second] = await shownIds(screen);
   await swipe(page, screen.getByTestId(`follow-up-row-${first}`));
   await page.getByText('Marked as done', { exact: true }).waitFor();
   await until(async () => !(await shownIds(screen)).includes(first), 'the row leaving');
@@ -161,6 +169,42 @@ test('a swipe completes a follow-up and "Undo" reopens it', async () => {
   await page.getByLabel('Undo', { exact: true }).click();
   await until(async () => (await requests(`/follow-ups/${first}/reopen`)).length === 1, 'the reopen');
   await until(async () => (await shownIds(screen)).includes(first), 'the row coming back');
+  // It comes back where it was, in sight above the next one, not scrolled away above the list.
+  const listTop = (await screen.getByPlaceholder('Search lead or title').boundingBox())!.y;
+  await until(async () => (await rowTops(screen))[0]?.[0] === first, 'the row back on top');
+  await page.waitForTimeout(300);
+  const [[, top], [next]] = await rowTops(screen);
+  assert.equal(next, second);
+  assert.ok(top > listTop, `the row put back is in sight (${top} below ${listTop})`);
+  await screenshot(page, 'follow-ups-after-undo');
+  assert.deepEqual(errors, []);
+});
+
+test('after a swipe every other row still shows whole as the list scrolls', async () => {
+  const { page, errors } = await openPhonePage();
+  const screen = await openFollowUps(page);
+  await screen.getByRole('button', { name: /^Upcoming \d+$/ }).click();
+  await until(async () => (await shownIds(screen)).length > 5, 'the upcoming rows');
+  const [first] = await shownIds(screen);
+  await swipe(page, screen.getByTestId(`follow-up-row-${first}`));
+  await page.getByText('Marked as done', { exact: true }).waitFor();
+  await until(async () => !(await shownIds(screen)).includes(first), 'the row leaving');
+  // The browser also takes the drag for a tap on the card.
+  await page.waitForTimeout(300);
+  if (await page.getByTestId('bottom-sheet').isVisible()) await page.mouse.click(206, 40);
+  await page.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
+
+  await page.mouse.move(206, 600);
+  for (let i = 0; i < 8; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(200);
+    const hidden = await screen.locator('[data-testid^="follow-up-row-"]').evaluateAll((rows) =>
+      rows
+        .filter((row) => row.parentElement!.getBoundingClientRect().height < 40 || row.firstElementChild!.getBoundingClientRect().height < 40)
+        .map((row) => row.getAttribute('data-testid')),
+    );
+    assert.deepEqual(hidden, [], 'no row is drawn folded away');
+  }
   assert.deepEqual(errors, []);
 });
 

@@ -70,6 +70,7 @@ export function FollowUpsListBody({ model, state, onOpen }: Props) {
         }
         return (
           <SwipeToComplete
+            itemKey={model.itemKey(item)}
             testID={`follow-up-row-${item.id}`}
             enabled={canSwipe && item.status !== 'completed'}
             onComplete={() => void model.complete(item, index)}
@@ -84,9 +85,14 @@ export function FollowUpsListBody({ model, state, onOpen }: Props) {
       }
       contentContainerStyle={styles.list}
       refreshControl={refreshControl}
+      // A row put back above the first one shown must come into sight, not be
+      // scrolled away above the list to keep the others still.
+      maintainVisibleContentPosition={NO_ANCHOR}
     />
   );
 }
+
+const NO_ANCHOR = { disabled: true };
 
 function Gap() {
   return <View style={styles.gap} />;

@@ -1,6 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
 
 import { type ApiHarness, startApiHarness } from '../../test/api_harness';
 import { DEMO_MANAGER } from '../../test/contract_server/seed';
@@ -73,6 +75,32 @@ test('a swipe completes the row at once and "Undo" brings it back', async () => 
   // The list draws its rows where their positions fall, not in tree order.
   expect(rows()).toContain(first);
   await waitFor(() => expect(harness.server.state.followUps.byId(first)?.completedAt).toBeNull());
+});
+
+test('its "Undo" goes away with the list, as on signing out, so no later session can reopen the follow-up', async () => {
+  let signOut = () => undefined as void;
+  function SignedIn() {
+    const [signedIn, setSignedIn] = useState(true);
+    signOut = () => setSignedIn(false);
+    return signedIn ? <FollowUpsScreen /> : <Text>Sign in</Text>;
+  }
+  renderWithApp(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="root" component={SignedIn} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+  await act(async () => {
+    fireEvent(screen.getByTestId(`follow-up-row-${rows()[0]}`), 'swipeableOpen', 'left');
+  });
+  expect(within(await screen.findByTestId('snack-bar')).getByText('Marked as done')).toBeTruthy();
+
+  await act(async () => signOut());
+
+  expect(screen.getByText('Sign in')).toBeTruthy();
+  expect(screen.queryByText('Marked as done')).toBeNull();
 });
 
 test('done ones cannot be swiped', async () => {

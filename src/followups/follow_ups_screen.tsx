@@ -32,6 +32,8 @@ export function FollowUpsScreen({ load = loadFollowUpsPage }: { load?: FollowUps
   const shell = useAppShell();
   const navigation = useNavigation<LeadPageNavigation>();
   const shown = useStillShown();
+  // Whether the snack bar shown is still this list's "Undo".
+  const [undoShown] = useState(() => ({ current: false }));
   const [model] = useState(
     () =>
       new FollowUpsListModel({
@@ -41,8 +43,18 @@ export function FollowUpsScreen({ load = loadFollowUpsPage }: { load?: FollowUps
         canSeeAll: () => AppData.instance.can('leads.viewAll'),
         now: () => platform().clock.now(),
         filters: followUpFiltersNotifier,
-        showSnackBar: (message) => overlays.showSnackBar(message),
-        showUndo: (onUndo) => overlays.showSnackBar('Marked as done', { action: { label: 'Undo', onPressed: onUndo }, persistent: true }),
+        showSnackBar: (message) => {
+          undoShown.current = false;
+          overlays.showSnackBar(message);
+        },
+        showUndo: (onUndo) => {
+          undoShown.current = true;
+          const undo = () => {
+            undoShown.current = false;
+            onUndo();
+          };
+          overlays.showSnackBar('Marked as done', { action: { label: 'Undo', onPressed: undo }, persistent: true });
+        },
         refreshReminders: () => void Reminders.refresh(),
         requests: shell?.requests ?? null,
         shown: shell?.shown('followUps') ?? null,
@@ -52,6 +64,15 @@ export function FollowUpsScreen({ load = loadFollowUpsPage }: { load?: FollowUps
   const canSeeAll = data.can('leads.viewAll');
 
   useEffect(() => model.start(), [model]);
+
+  // The "Undo" never outlives the list (signing out drops it), so it cannot
+  // reopen a follow-up in another session.
+  useEffect(
+    () => () => {
+      if (undoShown.current) overlays.hideSnackBar();
+    },
+    [overlays, undoShown],
+  );
 
   useEffect(() => {
     if (state.scopeTab === 1 && !canSeeAll) requestAnimationFrame(() => model.lostAllScope());

@@ -1,8 +1,12 @@
 // A row that is swiped away from its start edge to complete it: a green box
 // with a check shows behind it while it moves; once it is fully across, the
 // row folds away in 300 ms and only then is `onComplete` called.
+//
+// The list recycles a row's view for other items, so a fold belongs to the
+// item it was made for: a view that comes back for another item is whole and
+// closed again before it is drawn.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
@@ -10,18 +14,34 @@ import { palette, radii } from '../ui/theme';
 
 const COLLAPSE_MS = 300;
 
-type Props = { enabled: boolean; onComplete: () => void; children: ReactNode; testID?: string };
+type Props = {
+  /** The list item's key: what a fold belongs to. */
+  itemKey: string;
+  enabled: boolean;
+  onComplete: () => void;
+  children: ReactNode;
+  testID?: string;
+};
 
-export function SwipeToComplete({ enabled, onComplete, children, testID }: Props) {
+export function SwipeToComplete({ itemKey, enabled, onComplete, children, testID }: Props) {
   const [height, setHeight] = useState<number | null>(null);
-  const [collapsing, setCollapsing] = useState(false);
+  const [foldedFor, setFoldedFor] = useState<string | null>(null);
   const [fold] = useState(() => new Animated.Value(1));
+  const swipeable = useRef<Swipeable>(null);
+  const collapsing = foldedFor === itemKey;
+
+  useLayoutEffect(() => {
+    if (foldedFor === null || foldedFor === itemKey) return;
+    fold.setValue(1);
+    swipeable.current?.reset();
+  }, [itemKey, foldedFor, fold]);
 
   if (!enabled) return <View testID={testID}>{children}</View>;
 
   const swiped = (direction: 'left' | 'right') => {
     if (direction !== 'left' || collapsing) return;
-    setCollapsing(true);
+    setFoldedFor(itemKey);
+    // Completed even when the view is recycled mid-fold: the user finished the swipe.
     Animated.timing(fold, { toValue: 0, duration: COLLAPSE_MS, useNativeDriver: false }).start(() => onComplete());
   };
 
@@ -34,6 +54,7 @@ export function SwipeToComplete({ enabled, onComplete, children, testID }: Props
       }}
     >
       <Swipeable
+        ref={swipeable}
         testID={testID}
         renderLeftActions={() => <DoneBackground />}
         overshootLeft={false}

@@ -51,6 +51,13 @@ describe('a run of the background job', () => {
     expect(harness.phone.notifications.scheduled.size).toBe(1);
   });
 
+  test('the app started later in the same instance still hears taps on its reminders', async () => {
+    await runReminderTask(deps);
+    await Reminders.init();
+    harness.phone.notifications.tap('lead_4');
+    expect(Reminders.takeLeadToOpen()).toBe('lead_4');
+  });
+
   test('a sign-in the server ended is cleared here too, with every reminder and the job', async () => {
     await runReminderTask(deps);
     harness.server.fail('follow-ups', 401);

@@ -57,6 +57,9 @@ export class Reminders {
     Reminders._tapHandler = (payload) => {
       Reminders.leadToOpen.value = payload;
     };
+    // A background run in this same instance may have set notifications up
+    // before, without the handler: set them up again with it.
+    Reminders._notifierReady = false;
     try {
       await Reminders._ensureNotifier();
       const payload = await Reminders._notifier.launchPayload();
