@@ -48,6 +48,15 @@ type OpenSheet = {
 };
 
 const SNACK_BAR_MS = 4000;
+const SHEET_MAX_SHARE = 0.9;
+const HANDLE_HEIGHT = 4;
+const HANDLE_TOP = 12;
+const HANDLE_BOTTOM = 8;
+
+/** The tallest a sheet's content may be: the sheet's frame also holds its handle, the bottom inset and the keyboard. */
+export function roomForSheet(windowHeight: number, bottomInset: number, keyboard: number): number {
+  return windowHeight * SHEET_MAX_SHARE - (HANDLE_TOP + HANDLE_HEIGHT + HANDLE_BOTTOM) - bottomInset - keyboard;
+}
 
 const OverlayContext = createContext<Overlays | null>(null);
 
@@ -249,7 +258,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    maxHeight: '90%',
+    maxHeight: `${SHEET_MAX_SHARE * 100}%` as `${number}%`,
     backgroundColor: palette.surface,
     borderTopLeftRadius: radii.sheet,
     borderTopRightRadius: radii.sheet,
@@ -257,10 +266,10 @@ const styles = StyleSheet.create({
   handle: {
     alignSelf: 'center',
     width: 32,
-    height: 4,
+    height: HANDLE_HEIGHT,
     borderRadius: 2,
-    marginTop: 12,
-    marginBottom: 8,
+    marginTop: HANDLE_TOP,
+    marginBottom: HANDLE_BOTTOM,
     backgroundColor: palette.line,
   },
   dialogFrame: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', padding: 24 },
