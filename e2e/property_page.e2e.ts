@@ -7,6 +7,9 @@ import { DEMO_AGENT, DEMO_OWNER, DEMO_PASSWORD } from '../test/contract_server/s
 import { browserPerFile, openPhonePage, previewUrl, screenshot, signInPastSetup } from './browser';
 
 type LoggedRequest = { method: string; path: string; body: unknown };
+type PreviewWindow = {
+  __nativeHost: { calls: string[]; callArguments: unknown[]; answer(call: string, value: unknown): void };
+};
 
 browserPerFile();
 
@@ -48,11 +51,23 @@ test("a property's page shows its details and owner; it goes on a shortlist sent
   await page.getByTestId('shortlist-bar').waitFor();
   await screenshot(page, 'properties-shortlist-bar');
   await page.getByTestId('shortlist-bar').getByText('Send', { exact: true }).click();
-  // The browser preview has no native host to open WhatsApp: the shortlist is made and the draft stays.
+  // No WhatsApp on this phone yet: the shortlist is made and the draft stays.
   await page.getByText("WhatsApp isn't installed.", { exact: true }).waitFor();
   const [made] = await requests('POST', /^\/leads\/lead_1002\/collections$/);
   assert.deepEqual(made.body, { propertyIds: ['prp_5001'], channel: 'whatsapp' });
   await page.getByTestId('shortlist-bar').waitFor();
+
+  // With WhatsApp the bridge opens the address the server composed, and the draft is done.
+  await page.evaluate(() => (window as unknown as PreviewWindow).__nativeHost.answer('tavrona/app#openWhatsAppUrl', true));
+  await page.getByTestId('shortlist-bar').getByText('Send', { exact: true }).click();
+  await page.getByTestId('shortlist-bar').waitFor({ state: 'detached' });
+  const opened = await page.evaluate(() => {
+    const host = (window as unknown as PreviewWindow).__nativeHost;
+    return host.calls.flatMap((call, index) => (call === 'tavrona/app#openWhatsAppUrl' ? [host.callArguments[index]] : []));
+  });
+  assert.equal(opened.length, 2);
+  assert.match(String(opened[1]), /^https:\/\/wa\.me\/\d+\?text=/);
+  assert.equal((await requests('POST', /^\/leads\/lead_1002\/collections$/)).length, 2);
 });
 
 test('an approver approves a pending property and sends another back with a note', async () => {

@@ -6,7 +6,8 @@ import { LEAD_FIXTURES } from '../../test/contract_server/leads_data';
 import { BedroomOption, BudgetRange, LeadOption, SettingsStatus } from '../api/settings_api';
 import { ShortlistsApi } from '../api/shortlists_api';
 import { defaultOverlayDeps, CallOverlayModel } from './call_overlay_model';
-import { CardLeadActions, UNREADABLE_REPLY, WHATSAPP_MISSING } from './card_lead_actions';
+import { WHATSAPP_MISSING } from '../sharing/whatsapp_address';
+import { CardLeadActions, UNREADABLE_REPLY } from './card_lead_actions';
 import { LeadDraft } from './lead_draft';
 
 let harness: ApiHarness;
@@ -227,6 +228,18 @@ describe('sending on WhatsApp', () => {
     expect(opened).toHaveLength(1);
     expect(opened[0].argument).toMatch(/^https:\/\/wa\.me\//);
     expect(model.state.minimized).toBe(true);
+  });
+
+  test.each([
+    ['a refusal', 422, { message: 'That property is not available.' }, 'That property is not available.'],
+    ['a reply without an address', 201, { collectionId: 'c', link: 'https://x.example/c' }, 'Something went wrong. Please try again.'],
+    ['a reply that does not decode', 201, { link: 3 }, 'Something went wrong. Please try again.'],
+  ])('%s is the panel\'s text; the card stays as it is and nothing is opened', async (_case, status, body, text) => {
+    await cardFor(KNOWN.phone);
+    script('POST', `/leads/${KNOWN.id}/shares`, status, body);
+    await expect(actions.sendOne(KNOWN.id, (await recommendedIds())[0])).resolves.toBe(text);
+    expect(harness.platform.channels.callsTo('tavrona/overlay', 'openWhatsAppUrl')).toEqual([]);
+    expect(model.state).toMatchObject({ minimized: false, toastShown: false });
   });
 
   test('when WhatsApp is missing the card comes back as it was and the panel is told', async () => {

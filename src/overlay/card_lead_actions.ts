@@ -8,8 +8,15 @@ import { FollowUpsApi } from '../api/follow_ups_api';
 import type { OpenLead } from '../api/lead_models';
 import { LeadsApi } from '../api/leads_api';
 import type { SettingsStatus } from '../api/settings_api';
-import { type SendResult, ShortlistsApi } from '../api/shortlists_api';
+import { ShortlistsApi } from '../api/shortlists_api';
 import { Reminders } from '../reminders/reminders';
+import {
+  propertyRequest,
+  requestWhatsAppAddress,
+  shortlistRequest,
+  WHATSAPP_MISSING,
+  type WhatsAppRequest,
+} from '../sharing/whatsapp_address';
 import { formatRelativeDateTime } from '../ui/format';
 import type { CallOverlayModel } from './call_overlay_model';
 import { followUpTime } from './follow_up_time';
@@ -17,7 +24,6 @@ import type { LeadDraft } from './lead_draft';
 import { OverlayBridge } from './overlay_bridge';
 
 export const UNREADABLE_REPLY = "Couldn't read the server's reply";
-export const WHATSAPP_MISSING = "WhatsApp isn't installed.";
 
 type SaveOptions = { banner?: string | null; toastFailure?: boolean };
 
@@ -104,17 +110,14 @@ export class CardLeadActions {
   }
 
   /** Sends through the server, then has the host open WhatsApp over the call with the card as its bubble. */
-  async sendOnWhatsApp(send: () => Promise<SendResult>): Promise<string | null> {
+  async sendOnWhatsApp(send: WhatsAppRequest): Promise<string | null> {
     const { model } = this;
     const number = model.state.number;
     this.keptSendAnswer = null;
-    let url: string | null;
-    try {
-      url = (await send()).whatsappUrl;
-    } catch (error) {
-      return failureMessage(error);
-    }
-    if (url === null || url === '') return TRY_AGAIN_MESSAGE;
+    const reply = await requestWhatsAppAddress(send);
+    if (reply.kind === 'failed') return reply.message;
+    if (reply.kind === 'noAddress') return TRY_AGAIN_MESSAGE;
+    const { url } = reply;
     if (!model.shown || model.state.number !== number) return null;
     const wasMinimized = model.state.minimized;
     model.setMinimized(true);
@@ -133,11 +136,11 @@ export class CardLeadActions {
   }
 
   sendOne(leadId: string, propertyId: string): Promise<string | null> {
-    return this.sendOnWhatsApp(() => ShortlistsApi.sendProperty(leadId, propertyId));
+    return this.sendOnWhatsApp(propertyRequest(leadId, propertyId));
   }
 
   sendAll(leadId: string, propertyIds: readonly string[]): Promise<string | null> {
-    return this.sendOnWhatsApp(() => ShortlistsApi.createShortlist(leadId, propertyIds));
+    return this.sendOnWhatsApp(shortlistRequest(leadId, propertyIds));
   }
 
   /** The lead form's save; a second one while the first runs does nothing. */

@@ -7,7 +7,7 @@ export type PickedFile = {
   uri: string;
   name: string;
   mimeType: string;
-  /** Read from the file, not from the picker's report. */
+  /** Read from the file; the picker's report only where the file's length cannot be told (a browser's blob). */
   sizeBytes: number;
 };
 

@@ -1,6 +1,7 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { type LocalFiles, MissingFileError } from './local_files';
 import { MediaPermissionError } from './media_picker';
 import { SystemMediaPicker } from './media_picker_phone';
 
@@ -28,14 +29,15 @@ const fakeImage = (uri: string, width: number, height: number): FakeImage => ({
 });
 let sizes: Record<string, [number, number]> = {};
 
-// File lengths as the file system reports them, by address.
+// File lengths as the files service reports them, by address (-1: a browser's blob).
 const lengths: Record<string, number> = {};
-jest.mock('./file_size', () => ({
-  fileSize: jest.fn(async (uri: string) => {
-    if (!(uri in lengths)) throw new Error(`No file at ${uri}`);
+const deviceFiles: LocalFiles = {
+  sizeOf: (uri) => {
+    if (!(uri in lengths)) throw new MissingFileError(uri);
     return lengths[uri];
-  }),
-}));
+  },
+  partSource: () => Promise.reject(new Error('the picker sends nothing')),
+};
 
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
@@ -74,27 +76,27 @@ const options = { quality: 80, maxWidth: 1600, maxHeight: 1600, multiple: false 
 
 test('a refused camera fails without opening the camera', async () => {
   picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as ImagePicker.PermissionResponse);
-  await expect(new SystemMediaPicker().pickImages({ source: 'camera', ...options })).rejects.toEqual(new MediaPermissionError('camera'));
+  await expect(new SystemMediaPicker(deviceFiles).pickImages({ source: 'camera', ...options })).rejects.toEqual(new MediaPermissionError('camera'));
   expect(picker.launchCameraAsync).not.toHaveBeenCalled();
 });
 
 test('a permission the gallery refuses is a failure too', async () => {
   picker.launchImageLibraryAsync.mockRejectedValue(Object.assign(new Error('User rejected permissions'), { code: 'ERR_USER_REJECTED_PERMISSIONS' }));
-  await expect(new SystemMediaPicker().pickImages({ source: 'gallery', ...options })).rejects.toBeInstanceOf(MediaPermissionError);
+  await expect(new SystemMediaPicker(deviceFiles).pickImages({ source: 'gallery', ...options })).rejects.toBeInstanceOf(MediaPermissionError);
   expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
 });
 
 test('any other failure of the picker passes on as it is', async () => {
   const broken = Object.assign(new Error('No camera'), { code: 'ERR_CAMERA_UNAVAILABLE' });
   picker.launchCameraAsync.mockRejectedValue(broken);
-  await expect(new SystemMediaPicker().pickImages({ source: 'camera', ...options })).rejects.toBe(broken);
+  await expect(new SystemMediaPicker(deviceFiles).pickImages({ source: 'camera', ...options })).rejects.toBe(broken);
 });
 
 test.each(['camera', 'gallery'] as const)('a cancel of the %s gives an empty list', async (source) => {
   const cancelled = { canceled: true, assets: null } as const;
   picker.launchCameraAsync.mockResolvedValue(cancelled);
   picker.launchImageLibraryAsync.mockResolvedValue(cancelled);
-  await expect(new SystemMediaPicker().pickImages({ source, ...options })).resolves.toEqual([]);
+  await expect(new SystemMediaPicker(deviceFiles).pickImages({ source, ...options })).resolves.toEqual([]);
 });
 
 test.each([
@@ -103,7 +105,7 @@ test.each([
   ['an odd size', 3000, 2001, { width: 1600, height: 1067 }],
 ])('%s is scaled down to fit the limit, keeping its proportions', async (_name, width, height, fitted) => {
   picker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [asset('file:///dcim/1.heic', width, height)] });
-  const [file] = await new SystemMediaPicker().pickImages({ source: 'camera', ...options });
+  const [file] = await new SystemMediaPicker(deviceFiles).pickImages({ source: 'camera', ...options });
   expect(resizes).toEqual([fitted]);
   expect(saved).toEqual([{ from: 'file:///dcim/1.heic+', options: { compress: 0.8, format: 'jpeg' } }]);
   expect(file).toEqual({ uri: `file:///cache/saved-${fitted.width}x${fitted.height}.jpg`, name: 'IMG_1.jpg', mimeType: 'image/jpeg', sizeBytes: fitted.width * 10 });
@@ -111,7 +113,7 @@ test.each([
 
 test('a photo within the limit keeps its size and is saved once at the asked quality', async () => {
   picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [asset('content://media/7', 1600, 900, { fileName: null })] });
-  const [file] = await new SystemMediaPicker().pickImages({ source: 'gallery', ...options });
+  const [file] = await new SystemMediaPicker(deviceFiles).pickImages({ source: 'gallery', ...options });
   expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 1, exif: false, allowsMultipleSelection: false });
   expect(resizes).toEqual([]);
   expect(saved).toEqual([{ from: 'content://media/7', options: { compress: 0.8, format: 'jpeg' } }]);
@@ -123,7 +125,7 @@ test('several images come back from the gallery when asked for', async () => {
     canceled: false,
     assets: [asset('content://media/1', 800, 600), asset('content://media/2', 600, 800)],
   });
-  const files = await new SystemMediaPicker().pickImages({ source: 'gallery', ...options, multiple: true });
+  const files = await new SystemMediaPicker(deviceFiles).pickImages({ source: 'gallery', ...options, multiple: true });
   expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ allowsMultipleSelection: true }));
   expect(files.map((file) => file.uri)).toEqual(['file:///cache/saved-800x600.jpg', 'file:///cache/saved-600x800.jpg']);
 });
@@ -138,7 +140,7 @@ test('without a quality the gallery images come as picked, in order, with their 
       { uri: 'file:///cache/b.heic', width: 1, height: 1, fileName: null, mimeType: undefined },
     ],
   });
-  const files = await new SystemMediaPicker().pickImages({ source: 'gallery', multiple: true });
+  const files = await new SystemMediaPicker(deviceFiles).pickImages({ source: 'gallery', multiple: true });
   expect(files).toEqual([
     { uri: 'file:///cache/a.PNG', name: 'a.PNG', mimeType: 'image/png', sizeBytes: 1_234 },
     { uri: 'file:///cache/b.heic', name: '', mimeType: 'image/jpeg', sizeBytes: 5_678 },
@@ -148,7 +150,7 @@ test('without a quality the gallery images come as picked, in order, with their 
 
 test('a file that cannot be read fails the picking', async () => {
   picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///gone.jpg', width: 1, height: 1 }] });
-  await expect(new SystemMediaPicker().pickImages({ source: 'gallery', multiple: true })).rejects.toThrow('No file at file:///gone.jpg');
+  await expect(new SystemMediaPicker(deviceFiles).pickImages({ source: 'gallery', multiple: true })).rejects.toEqual(new MissingFileError('file:///gone.jpg'));
 });
 
 test('a video is handed back as it was recorded, its size read from the file', async () => {
@@ -157,7 +159,7 @@ test('a video is handed back as it was recorded, its size read from the file', a
     canceled: false,
     assets: [{ uri: 'file:///cache/v.mp4', width: 1920, height: 1080, fileName: 'v.mp4', mimeType: 'video/mp4', fileSize: 9_000 }],
   });
-  await expect(new SystemMediaPicker().pickVideo('camera')).resolves.toEqual({
+  await expect(new SystemMediaPicker(deviceFiles).pickVideo('camera')).resolves.toEqual({
     uri: 'file:///cache/v.mp4',
     name: 'v.mp4',
     mimeType: 'video/mp4',
@@ -165,4 +167,13 @@ test('a video is handed back as it was recorded, its size read from the file', a
   });
   expect(picker.launchCameraAsync).toHaveBeenCalledWith({ mediaTypes: ['videos'] });
   expect(manipulate).not.toHaveBeenCalled();
+});
+
+test("where the length cannot be read from the file (a browser's blob), the picker's own report stands in", async () => {
+  lengths['blob:http://localhost/v'] = -1;
+  picker.launchImageLibraryAsync.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'blob:http://localhost/v', width: 1, height: 1, fileName: 'v.mp4', mimeType: 'video/mp4', fileSize: 9_000 }],
+  });
+  await expect(new SystemMediaPicker(deviceFiles).pickVideo('gallery')).resolves.toMatchObject({ sizeBytes: 9_000 });
 });

@@ -13,6 +13,10 @@ export type PreviewHost = {
   answerSetup(options?: SetupHostOptions): SetupHostState;
   /** The methods called so far, in order, as "channel#method". */
   calls: string[];
+  /** The argument of each call, in the order of `calls`. */
+  callArguments: unknown[];
+  /** Answers every later call of `call` ("channel#method") with `value`. */
+  answer(call: string, value: unknown): void;
 };
 
 // The browser has no native host: every call goes unanswered, unless a browser
@@ -20,10 +24,16 @@ export type PreviewHost = {
 export class PhoneChannelHost implements NativeChannelHost {
   private readonly replies = new Map<string, Reply>();
   private readonly calls: string[] = [];
+  private readonly callArguments: unknown[] = [];
 
   static open(): PhoneChannelHost {
     const host = new PhoneChannelHost();
-    const preview: PreviewHost = { answerSetup: (options) => answerSetupCalls(host, options), calls: host.calls };
+    const preview: PreviewHost = {
+      answerSetup: (options) => answerSetupCalls(host, options),
+      calls: host.calls,
+      callArguments: host.callArguments,
+      answer: (call, value) => host.replies.set(call, () => value),
+    };
     (globalThis as { __nativeHost?: PreviewHost }).__nativeHost = preview;
     return host;
   }
@@ -34,6 +44,7 @@ export class PhoneChannelHost implements NativeChannelHost {
 
   async invoke(channel: ChannelName, method: string, argument: unknown): Promise<unknown> {
     this.calls.push(`${channel}#${method}`);
+    this.callArguments.push(argument);
     const reply = this.replies.get(`${channel}#${method}`);
     if (!reply) throw new ChannelError('missing', `No native host for ${channel}`);
     return reply(argument);

@@ -16,6 +16,7 @@ import { PhoneSoftKeyboard } from './soft_keyboard_phone';
 
 /** The real services. Only the app itself may create the store's key. */
 export async function openPhoneServices(options: { createStoreKey: boolean }): Promise<PlatformServices> {
+  const files = new PhoneFiles();
   return {
     store: await openPhoneStore({ createKey: options.createStoreKey }),
     channels: PhoneChannelHost.open(),
@@ -24,11 +25,11 @@ export async function openPhoneServices(options: { createStoreKey: boolean }): P
     random: new PhoneRandom(),
     lifecycle: new PhoneLifecycle(),
     clock: systemClock,
-    mediaPicker: new SystemMediaPicker(),
+    mediaPicker: new SystemMediaPicker(files),
     datePicker: new PhoneDatePicker(),
     notifications: new PhoneNotifications(),
     permissions: new PhonePermissions(),
-    files: new PhoneFiles(),
+    files,
     log: consoleLog,
     keyboard: new PhoneSoftKeyboard(),
   };

@@ -1,7 +1,8 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { type ApiHarness, startSignedInHarness } from '../../test/api_harness';
+import { hideKeyboard, showKeyboard } from '../../test/keyboard';
 import { renderWithApp } from '../../test/render';
 import { press } from '../leads/lead_form_harness';
 import { useOverlays } from '../ui/overlay_host';
@@ -49,4 +50,21 @@ test('a failure shows its message with "Try again"', async () => {
   await screen.findByText('The server ran into a problem. Please try again in a moment.');
   await press(screen.getByText('Try again'));
   await screen.findByText('Karthik Rao');
+});
+
+test('the open keyboard lifts the sheet, which gives up height so its field and list stay above it', async () => {
+  await openPicker();
+  await screen.findByText('Karthik Rao');
+  const windowHeight = Dimensions.get('window').height;
+  const height = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  // What the sheet's frame holds: its handle, the picker, and the lift under it.
+  const used = () => 24 + height('lead-picker').height + height('sheet-body').paddingBottom;
+  expect(height('lead-picker').height).toBeCloseTo(windowHeight * 0.7);
+  showKeyboard(400);
+  expect(height('sheet-body').paddingBottom).toBe(400);
+  expect(used()).toBeLessThanOrEqual(windowHeight * 0.9);
+  expect(height('lead-picker').height).toBeLessThan(windowHeight * 0.7);
+  expect(screen.getByPlaceholderText('Search name, phone or code')).toBeTruthy();
+  hideKeyboard();
+  expect(height('lead-picker').height).toBeCloseTo(windowHeight * 0.7);
 });

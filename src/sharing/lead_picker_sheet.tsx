@@ -4,6 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '../api/api_exception';
 import type { LeadListItem } from '../api/lead_models';
@@ -12,8 +13,9 @@ import { AppData } from '../app_data';
 import { ListRowTile } from '../ui/components/list_row_tile';
 import { SearchField } from '../ui/components/search_field';
 import { EmptyState, ErrorState } from '../ui/components/states';
-import type { Overlays } from '../ui/overlay_host';
+import { type Overlays, roomForSheet } from '../ui/overlay_host';
 import { inter, palette } from '../ui/theme';
+import { useKeyboardHeight } from '../ui/use_keyboard_height';
 import { collectOfferedLeads, type LeadPick } from './lead_picker_search';
 
 export function showLeadPickerSheet(overlays: Overlays): Promise<LeadPick | undefined> {
@@ -24,6 +26,11 @@ type Found = { leads: readonly LeadListItem[] | null; error: string | null };
 
 function LeadPicker({ onPick }: { onPick: (pick: LeadPick) => void }) {
   const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // The host lifts the sheet by the keyboard's height; the sheet gives up
+  // what no longer fits, so its field and list stay above the keyboard.
+  const keyboard = useKeyboardHeight();
+  const sheetHeight = Math.min(height * 0.7, roomForSheet(height, insets.bottom, keyboard));
   const [found, setFound] = useState<Found>({ leads: null, error: null });
   const query = useRef('');
   const generation = useRef(0);
@@ -63,7 +70,7 @@ function LeadPicker({ onPick }: { onPick: (pick: LeadPick) => void }) {
   }, [fetchLeads]);
 
   return (
-    <View style={[styles.sheet, { height: height * 0.7 }]}>
+    <View style={[styles.sheet, { height: sheetHeight }]} testID="lead-picker">
       <Text style={styles.title}>Send to which lead?</Text>
       <View style={styles.search}>
         <SearchField hint="Search name, phone or code" debounce={300} onChanged={search} />

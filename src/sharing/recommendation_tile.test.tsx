@@ -6,6 +6,7 @@ import { renderWithApp } from '../../test/render';
 import { type JsonObject, JsonReader } from '../api/json_reader';
 import { Recommendation } from '../api/shortlists_api';
 import { AppData } from '../app_data';
+import { WhatsAppIcon } from '../ui/whatsapp_icon';
 import { RecommendationTile } from './recommendation_tile';
 
 // Loaded up front: an icon whose font is missing loads it after mounting and re-renders outside act.
@@ -78,9 +79,18 @@ test('the send button works only with a callback and while not busy, and shows a
   view.rerender(<RecommendationTile recommendation={recommendation()} onSend={onSend} busy={false} />);
   fireEvent.press(screen.getByLabelText('Send PR-1 on WhatsApp'));
   expect(onSend).toHaveBeenCalledTimes(1);
+  expect(screen.UNSAFE_queryByType(WhatsAppIcon)).toBeTruthy();
   view.rerender(<RecommendationTile recommendation={recommendation()} onSend={onSend} busy />);
   expect(screen.getByLabelText('Send PR-1 on WhatsApp')).toBeDisabled();
+  fireEvent.press(screen.getByLabelText('Send PR-1 on WhatsApp'));
+  expect(onSend).toHaveBeenCalledTimes(1);
   expect(screen.UNSAFE_getByType(jest.requireActual('react-native').ActivityIndicator)).toBeTruthy();
+  expect(screen.UNSAFE_queryByType(WhatsAppIcon)).toBeNull();
+});
+
+test('without a cover address the building icon shows alone', () => {
+  renderWithApp(<RecommendationTile recommendation={recommendation()} busy={false} />);
+  expect(screen.queryByTestId('recommendation-cover')).toBeNull();
 });
 
 test('a cover that fails to load leaves the building icon', () => {

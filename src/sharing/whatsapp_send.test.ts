@@ -10,9 +10,10 @@ let harness: ApiHarness;
 let snackBars: string[];
 let propertyIds: string[];
 
+// Every message is queued: none hides a bar already shown.
 const overlays: Overlays = {
-  showSnackBar: (message) => snackBars.push(message),
-  hideSnackBar: () => undefined,
+  showSnackBar: (message, options) => snackBars.push(options?.queued ? message : `${message} (replacing)`),
+  hideSnackBar: () => snackBars.push('(hidden)'),
   openSheet: () => Promise.resolve(undefined),
 };
 

@@ -1,44 +1,38 @@
-// Sends properties to a lead: the server records the share and answers the
-// WhatsApp address that carries it; the native host opens that address.
-// Neither sender ever fails: every problem becomes one snack bar and `false`.
-import { failureMessage } from '../api/api_exception';
-import { type SendResult, ShortlistsApi } from '../api/shortlists_api';
+// Sends properties to a lead from the app's screens: the server records the
+// send and composes the message, then the native host opens WhatsApp on it.
+// Neither sender ever fails: every problem is one snack bar and `false`. The
+// messages go to the overlays the caller handed in before the request, so
+// they still show when the calling screen has closed meanwhile; they queue
+// behind a bar already shown instead of hiding it.
 import { AppBridge } from '../app_bridge';
 import type { Overlays } from '../ui/overlay_host';
-
-const NOT_INSTALLED = "WhatsApp isn't installed.";
+import {
+  propertyRequest,
+  requestWhatsAppAddress,
+  shortlistRequest,
+  WHATSAPP_MISSING,
+  type WhatsAppRequest,
+} from './whatsapp_address';
 
 /** Shares one property with the lead; true when WhatsApp was opened. */
-export function sendPropertyOnWhatsApp(overlays: Overlays, leadId: string, propertyId: string): Promise<boolean> {
-  return openShare(overlays, () => ShortlistsApi.sendProperty(leadId, propertyId));
+export function sendPropertyOnWhatsApp(messenger: Overlays, leadId: string, propertyId: string): Promise<boolean> {
+  return openAfter(messenger, propertyRequest(leadId, propertyId));
 }
 
-/** Makes a shortlist of the properties for the lead; true when WhatsApp was opened. */
-export function sendShortlistOnWhatsApp(overlays: Overlays, leadId: string, propertyIds: readonly string[]): Promise<boolean> {
-  return openShare(overlays, () => ShortlistsApi.createShortlist(leadId, propertyIds));
+/** Makes a shortlist of the properties, in their order, for the lead; true when WhatsApp was opened. */
+export function sendShortlistOnWhatsApp(messenger: Overlays, leadId: string, propertyIds: readonly string[]): Promise<boolean> {
+  return openAfter(messenger, shortlistRequest(leadId, propertyIds));
 }
 
-async function openShare(overlays: Overlays, send: () => Promise<SendResult>): Promise<boolean> {
-  let url: string | null;
-  try {
-    url = (await send()).whatsappUrl;
-  } catch (error) {
-    overlays.hideSnackBar();
-    overlays.showSnackBar(failureMessage(error));
+async function openAfter(messenger: Overlays, request: WhatsAppRequest): Promise<boolean> {
+  const tell = (message: string) => messenger.showSnackBar(message, { queued: true });
+  const reply = await requestWhatsAppAddress(request);
+  if (reply.kind === 'failed') {
+    tell(reply.message);
     return false;
   }
-  const opened = url !== null && url !== '' && (await hostOpened(url));
-  if (!opened) {
-    overlays.hideSnackBar();
-    overlays.showSnackBar(NOT_INSTALLED);
-  }
-  return opened;
-}
-
-async function hostOpened(url: string): Promise<boolean> {
-  try {
-    return await AppBridge.openWhatsAppUrl(url);
-  } catch {
-    return false;
-  }
+  // The server has taken the send by now: a second try makes a new one.
+  if (reply.kind === 'address' && (await AppBridge.openWhatsAppUrl(reply.url).catch(() => false))) return true;
+  tell(WHATSAPP_MISSING);
+  return false;
 }

@@ -50,6 +50,25 @@ describe('OverlayHost', () => {
     jest.useRealTimers();
   });
 
+  test('a queued message waits for the bar shown to go, then shows its own time', () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    renderWithApp(<Probe />);
+    act(() => overlays.showSnackBar('Shown'));
+    act(() => overlays.showSnackBar('First in line', { queued: true }));
+    act(() => overlays.showSnackBar('Second in line', { queued: true }));
+    expect(screen.getByText('Shown')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.queryByText('Shown')).toBeNull();
+    expect(screen.getByText('First in line')).toBeTruthy();
+    act(() => overlays.hideSnackBar());
+    expect(screen.getByText('Second in line')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.queryByText('Second in line')).toBeNull();
+    act(() => overlays.showSnackBar('Alone', { queued: true }));
+    expect(screen.getByText('Alone')).toBeTruthy();
+    jest.useRealTimers();
+  });
+
   describe('a snack bar with an action that stays', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

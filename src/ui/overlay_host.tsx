@@ -26,6 +26,8 @@ export type SnackBarOptions = {
   action?: { label: string; onPressed: () => void };
   /** Stays until its action is used or another message replaces it. */
   persistent?: boolean;
+  /** Waits for the bar shown to go, in place of replacing it. */
+  queued?: boolean;
 };
 
 export type Overlays = {
@@ -33,6 +35,8 @@ export type Overlays = {
   hideSnackBar(): void;
   openSheet<T>(render: (close: CloseSheet<T>) => ReactNode, options?: SheetOptions<T>): Promise<T | undefined>;
 };
+
+type ShownSnackBar = { id: number; message: string; action?: SnackBarOptions['action'] };
 
 type OpenSheet = {
   id: number;
@@ -44,6 +48,15 @@ type OpenSheet = {
 };
 
 const SNACK_BAR_MS = 4000;
+const SHEET_MAX_SHARE = 0.9;
+const HANDLE_HEIGHT = 4;
+const HANDLE_TOP = 12;
+const HANDLE_BOTTOM = 8;
+
+/** The tallest a sheet's content may be: the sheet's frame also holds its handle, the bottom inset and the keyboard. */
+export function roomForSheet(windowHeight: number, bottomInset: number, keyboard: number): number {
+  return windowHeight * SHEET_MAX_SHARE - (HANDLE_TOP + HANDLE_HEIGHT + HANDLE_BOTTOM) - bottomInset - keyboard;
+}
 
 const OverlayContext = createContext<Overlays | null>(null);
 
@@ -56,27 +69,12 @@ export function useOverlays(): Overlays {
 
 export function OverlayHost({ children }: { children: ReactNode }) {
   const [sheets, setSheets] = useState<OpenSheet[]>([]);
-  const [snackBar, setSnackBar] = useState<{ id: number; message: string; action?: SnackBarOptions['action'] } | null>(null);
+  const [snackBar, setSnackBar] = useState<ShownSnackBar | null>(null);
   const nextId = useRef(1);
-  const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [snackBars] = useState(() => snackBarQueue(setSnackBar));
+  const { show: showSnackBar, hide: hideSnackBar } = snackBars;
 
-  const hideSnackBar = useCallback(() => {
-    if (snackTimer.current) clearTimeout(snackTimer.current);
-    snackTimer.current = null;
-    setSnackBar(null);
-  }, []);
-
-  // A new message replaces the one shown.
-  const showSnackBar = useCallback(
-    (message: string, { action, persistent = false }: SnackBarOptions = {}) => {
-      hideSnackBar();
-      setSnackBar({ id: nextId.current++, message, action });
-      if (!persistent) snackTimer.current = setTimeout(() => setSnackBar(null), SNACK_BAR_MS);
-    },
-    [hideSnackBar],
-  );
-
-  useEffect(() => () => hideSnackBar(), [hideSnackBar]);
+  useEffect(() => () => snackBars.dispose(), [snackBars]);
 
   const openSheet = useCallback(<T,>(render: (close: CloseSheet<T>) => ReactNode, options: SheetOptions<T> = {}) => {
     return new Promise<T | undefined>((resolve) => {
@@ -139,6 +137,46 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       </View>
     </OverlayContext.Provider>
   );
+}
+
+// One bar at a time. A new message replaces the bar shown, unless it is
+// queued: then it waits, in order, and comes when the bars before it go.
+function snackBarQueue(setBar: (bar: ShownSnackBar | null) => void) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let shown = false;
+  let nextId = 1;
+  let waiting: { message: string; options: SnackBarOptions }[] = [];
+  const stopTimer = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+  const present = (message: string, { action, persistent = false }: SnackBarOptions) => {
+    stopTimer();
+    shown = true;
+    setBar({ id: nextId++, message, action });
+    if (!persistent) timer = setTimeout(hide, SNACK_BAR_MS);
+  };
+  function hide() {
+    stopTimer();
+    const next = waiting.shift();
+    if (next) {
+      present(next.message, next.options);
+      return;
+    }
+    shown = false;
+    setBar(null);
+  }
+  return {
+    show(message: string, options: SnackBarOptions = {}) {
+      if (options.queued && shown) waiting.push({ message, options });
+      else present(message, options);
+    },
+    hide,
+    dispose() {
+      waiting = [];
+      stopTimer();
+    },
+  };
 }
 
 function SheetLayer({ sheet }: { sheet: OpenSheet }) {
@@ -220,7 +258,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    maxHeight: '90%',
+    maxHeight: `${SHEET_MAX_SHARE * 100}%` as `${number}%`,
     backgroundColor: palette.surface,
     borderTopLeftRadius: radii.sheet,
     borderTopRightRadius: radii.sheet,
@@ -228,10 +266,10 @@ const styles = StyleSheet.create({
   handle: {
     alignSelf: 'center',
     width: 32,
-    height: 4,
+    height: HANDLE_HEIGHT,
     borderRadius: 2,
-    marginTop: 12,
-    marginBottom: 8,
+    marginTop: HANDLE_TOP,
+    marginBottom: HANDLE_BOTTOM,
     backgroundColor: palette.line,
   },
   dialogFrame: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', padding: 24 },
