@@ -5,7 +5,7 @@ import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { DEMO_AGENT, DEMO_OWNER, DEMO_PASSWORD } from '../test/contract_server/seed';
-import { browserPerFile, openPhonePage, previewUrl, screenshot } from './browser';
+import { browserPerFile, openPhonePage, previewUrl, screenshot, signInPastSetup } from './browser';
 
 type LoggedRequest = { method: string; path: string; status: number; body: unknown };
 
@@ -52,12 +52,7 @@ function photoPng(width: number, height: number): Buffer {
 /** Signs in, passes the first-run setup and opens the add form from the Properties tab. */
 async function openAddProperty(email: string): Promise<Page> {
   const { page } = await openPhonePage();
-  await page.goto(previewUrl());
-  await page.getByTestId('field-email').fill(email);
-  await page.getByTestId('field-password').fill(DEMO_PASSWORD);
-  await page.getByText('Sign in', { exact: true }).click();
-  await page.getByTestId('setup-flow').waitFor({ timeout: 20_000 });
-  await page.getByText('Continue', { exact: true }).click();
+  await signInPastSetup(page, email, DEMO_PASSWORD);
   await page.getByTestId('tab-properties').click();
   await page.getByRole('button', { name: 'Add property', exact: true }).click();
   // The agency reads listings, so adding asks how.
@@ -154,12 +149,7 @@ test('an approver saves live at once', async () => {
 
 test('a live property edited by a non-approver shows the change waiting on its page', async () => {
   const { page } = await openPhonePage();
-  await page.goto(previewUrl());
-  await page.getByTestId('field-email').fill(DEMO_AGENT);
-  await page.getByTestId('field-password').fill(DEMO_PASSWORD);
-  await page.getByText('Sign in', { exact: true }).click();
-  await page.getByTestId('setup-flow').waitFor({ timeout: 20_000 });
-  await page.getByText('Continue', { exact: true }).click();
+  await signInPastSetup(page, DEMO_AGENT, DEMO_PASSWORD);
   await page.getByTestId('tab-properties').click();
   // Live, for sale, with the agent's own price change already waiting.
   await page.getByPlaceholder('Search title, area or code').fill('PR-1006');

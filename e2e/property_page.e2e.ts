@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_AGENT, DEMO_OWNER, DEMO_PASSWORD } from '../test/contract_server/seed';
-import { browserPerFile, openPhonePage, previewUrl, screenshot } from './browser';
+import { browserPerFile, openPhonePage, previewUrl, screenshot, signInPastSetup } from './browser';
 
 type LoggedRequest = { method: string; path: string; body: unknown };
 
@@ -19,12 +19,7 @@ async function requests(method: string, path: RegExp): Promise<LoggedRequest[]> 
 
 async function openProperties(email: string): Promise<Page> {
   const { page } = await openPhonePage();
-  await page.goto(previewUrl());
-  await page.getByTestId('field-email').fill(email);
-  await page.getByTestId('field-password').fill(DEMO_PASSWORD);
-  await page.getByText('Sign in', { exact: true }).click();
-  await page.getByTestId('setup-flow').waitFor({ timeout: 20_000 });
-  await page.getByText('Continue', { exact: true }).click();
+  await signInPastSetup(page, email, DEMO_PASSWORD);
   await page.getByTestId('tab-properties').click();
   await page.locator('[data-testid^="property-card-"]').first().waitFor();
   return page;
