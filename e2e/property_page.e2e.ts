@@ -102,3 +102,44 @@ test('a pasted listing opens the property form with what it read', async () => {
   await page.getByTestId('property-form').waitFor();
   assert.equal(await page.getByTestId('field-price').inputValue(), '1.15Cr');
 });
+
+test("an agent's half-done draft: its card names what is missing, and the form submits it once they are marked", async () => {
+  const page = await openProperties(DEMO_AGENT);
+  await page.getByTestId('view-mine').click();
+  await openByCode(page, 'PR-1003', 'prp_5003');
+  const card = page.getByTestId('approval-draft');
+  await card.getByText('Still to fill in or mark Not available: Locality, Size (sq ft).', { exact: true }).waitFor();
+  await screenshot(page, 'property-page-draft');
+
+  await card.getByText('Edit', { exact: true }).click();
+  await page.getByTestId('property-form').getByText('Edit property', { exact: true }).waitFor();
+  await page.getByTestId('property-submit').click();
+  await page.getByTestId('form-errors').getByText('Fill in or mark Not available: Locality, Size (sq ft).', { exact: true }).waitFor();
+  assert.equal((await requests('PATCH', /^\/properties\/prp_5003$/)).length, 0);
+
+  await page.getByTestId('na-locality').click();
+  await page.getByTestId('na-sizeSqft').click();
+  await page.getByTestId('property-submit').click();
+  await page.getByTestId('property-form').waitFor({ state: 'detached' });
+  await page.getByText('Submitted for approval', { exact: true }).waitFor();
+  await page.getByTestId('approval-pending').waitFor();
+  const [patch] = await requests('PATCH', /^\/properties\/prp_5003$/);
+  assert.deepEqual(patch.body, { notAvailable: ['locality', 'sizeSqft'], submit: true });
+  await page.getByTestId('property-page').getByText('Not available', { exact: true }).first().waitFor();
+});
+
+test('a rental whose changes were sent back shows its terms and submits them again', async () => {
+  const page = await openProperties(DEMO_AGENT);
+  await page.getByTestId('properties-screen').getByText('Rent', { exact: true }).click();
+  await openByCode(page, 'PR-1007', 'prp_5007');
+  const changes = page.getByTestId('pending-changes');
+  await changes.getByText('Changes sent back', { exact: true }).waitFor();
+  await page.getByText('Security deposit', { exact: true }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'property-page-rental');
+  assert.equal(await page.getByText('Possession', { exact: true }).count(), 0);
+
+  await changes.getByText('Submit again', { exact: true }).click();
+  await page.getByText('Submitted for approval', { exact: true }).waitFor();
+  await changes.getByText('Changes waiting for approval', { exact: true }).waitFor();
+  assert.equal((await requests('POST', /^\/properties\/prp_5007\/submit$/)).length, 1);
+});

@@ -1,14 +1,12 @@
 // The properties list below its controls: skeleton, cards, empty view or
-// error view. Building one of the last three rows asks for the next page
-// after the frame; the model's guards let one request through per page.
+// error view.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList } from '@shopify/flash-list';
-import { type ComponentProps, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { PagedList } from '../ui/components/paged_list';
 import { EmptyState, ErrorState, SkeletonList } from '../ui/components/states';
-import { inter, palette } from '../ui/theme';
-import { useStillShown } from '../ui/use_still_shown';
+import { usePullRefresh } from '../ui/use_pull_refresh';
 import { PropertyCard } from './property_card';
 import type { PropertiesListModel, PropertiesListState } from './properties_list_model';
 
@@ -23,20 +21,10 @@ const ApartmentIcon = icon('apartment');
 const TaskDoneIcon = icon('task-alt');
 
 export function PropertiesListBody({ model, state, onOpen }: Props) {
-  const shown = useStillShown();
-  const [pulling, setPulling] = useState(false);
+  const refreshControl = usePullRefresh(() => model.reload());
 
   if (state.loading && !state.loaded) return <SkeletonList rows={6} />;
   if (!state.loaded) return <ErrorState message={state.error ?? ''} onRetry={() => void model.reload({ clear: true })} />;
-
-  const pull = async () => {
-    setPulling(true);
-    await model.reload();
-    if (shown.current) setPulling(false);
-  };
-  const refreshControl = (
-    <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[palette.primary]} tintColor={palette.primary} />
-  );
 
   if (state.rows.length === 0) {
     return (
@@ -46,23 +34,17 @@ export function PropertiesListBody({ model, state, onOpen }: Props) {
     );
   }
 
-  const rowCount = state.rows.length;
   return (
-    <FlashList
-      key={state.epoch}
-      data={state.rows}
-      keyExtractor={(row) => row.id}
-      renderItem={({ item, index }) => {
-        if (index >= rowCount - 3) {
-          requestAnimationFrame(() => {
-            if (shown.current) void model.loadMore();
-          });
-        }
-        return <PropertyCard item={item} onTap={() => onOpen(item.id)} />;
-      }}
-      ItemSeparatorComponent={Gap}
-      ListFooterComponent={state.loadingMore || state.loadMoreFailed ? <Footer model={model} state={state} /> : null}
-      contentContainerStyle={styles.list}
+    <PagedList
+      epoch={state.epoch}
+      rows={state.rows}
+      keyOf={(row) => row.id}
+      renderRow={(item) => <PropertyCard item={item} onTap={() => onOpen(item.id)} />}
+      onNearEnd={() => void model.loadMore()}
+      loadingMore={state.loadingMore}
+      pagingFailed={state.loadMoreFailed}
+      onRetryPaging={() => model.retryLoadMore()}
+      contentStyle={styles.list}
       refreshControl={refreshControl}
     />
   );
@@ -80,28 +62,7 @@ function EmptyView({ model, state }: { model: PropertiesListModel; state: Proper
   return <EmptyState icon={ApartmentIcon} message={state.listingType === 'rent' ? 'No properties for rent yet.' : 'No properties for sale yet.'} />;
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
-function Footer({ model, state }: { model: PropertiesListModel; state: PropertiesListState }) {
-  return (
-    <View style={styles.footer}>
-      {state.loadMoreFailed ? (
-        <Pressable onPress={() => model.retryLoadMore()} accessibilityRole="button" style={styles.retry}>
-          <Text style={inter(14, 600, palette.primary)}>Try again</Text>
-        </Pressable>
-      ) : (
-        <ActivityIndicator size={24} color={palette.primary} />
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96 },
-  gap: { height: 12 },
-  footer: { marginTop: 12, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  retry: { paddingHorizontal: 12, paddingVertical: 10 },
 });

@@ -62,6 +62,35 @@ test('a bedroom count the agency no longer lists gets its own cell; a status can
   expect(screen.getByRole('button', { name: 'East', selected: false })).toBeTruthy();
 });
 
+test('a stored count that an open-ended option covers adds no cell and selects none', async () => {
+  AppData.instance.settings = AgencySettings.fromJson({
+    ...SEED_SETTINGS,
+    leadOptions: {
+      ...(SEED_SETTINGS.leadOptions as object),
+      configurations: [
+        { bedrooms: 1, label: '1 BHK' },
+        { bedrooms: 2, label: '2 BHK' },
+        { bedrooms: 3, label: '3+ BHK' },
+      ],
+    },
+  });
+  await openPropertyFormScreen({ property: storedProperty({ bedrooms: 4 }) });
+  expect(screen.queryByTestId('bhk-retired')).toBeNull();
+  expect(screen.getByRole('button', { name: '3+ BHK', selected: false })).toBeTruthy();
+  // A stored count the grid lists is selected as before.
+  await press(screen.getByTestId('bhk-2'));
+  expect(screen.getByRole('button', { name: '2 BHK', selected: true })).toBeTruthy();
+});
+
+test('what a pasted listing left out is asked for in the order of the form', async () => {
+  await openPropertyFormScreen({ draft: draftOf({ title: 'Garden flat', listingType: 'sale', propertyType: 'apartment' }) });
+  const asked = screen
+    .getByTestId('still-needed')
+    .findAll((node) => typeof node.type === 'string' && /^(field-|bhk-)/.test(String(node.props.testID)))
+    .map((node) => String(node.props.testID).replace(/^bhk-.*/, 'bhk'));
+  expect([...new Set(asked)]).toEqual(['bhk', 'field-price', 'field-locality', 'field-sizeSqft']);
+});
+
 test('marking the size Not available empties it; unmarking leaves it empty', async () => {
   await openPropertyFormScreen();
   type('field-sizeSqft', '1200');

@@ -194,7 +194,8 @@ function Bedrooms({ context }: { context: FieldContext }) {
           <BhkGrid
             options={grid.options}
             retired={grid.retired}
-            selected={grid.selected}
+            // The stored count itself: an open-ended cell that covers it is not its choice.
+            selected={choices.bedrooms}
             onChanged={(bedrooms) => set('bedrooms', (now) => ({ ...now, bedrooms }))}
           />
         )}

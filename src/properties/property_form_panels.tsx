@@ -6,7 +6,7 @@ import type { UnplacedText } from '../api/property_models';
 import { FormPanel, GroupLabel } from '../ui/components/form_fields';
 import { inter, palette, radii } from '../ui/theme';
 import { type FieldContext, PropertyFormField } from './property_form_fields';
-import type { FieldKey, FormSection } from './property_form_values';
+import { FIELD_KEYS, type FieldKey, type FormSection } from './property_form_values';
 
 export function SectionPanel({ section, context }: { section: FormSection; context: FieldContext }) {
   return (
@@ -24,7 +24,7 @@ export function SectionPanel({ section, context }: { section: FormSection; conte
   );
 }
 
-/** Shown whether or not its keys are visible; they are left out of their sections. */
+/** In body order, whether or not its keys are visible; they are left out of their sections. */
 export function StillNeededPanel({ keys, context }: { keys: readonly FieldKey[]; context: FieldContext }) {
   return (
     <View testID="still-needed" style={styles.stillNeeded}>
@@ -36,7 +36,7 @@ export function StillNeededPanel({ keys, context }: { keys: readonly FieldKey[];
           {"The listing didn't say. Fill these in, or mark them Not available where you can."}
         </Text>
       </View>
-      {keys.map((key) => (
+      {FIELD_KEYS.filter((key) => keys.includes(key)).map((key) => (
         <PropertyFormField key={key} fieldKey={key} context={context} />
       ))}
     </View>

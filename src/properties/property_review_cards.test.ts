@@ -62,6 +62,10 @@ test('changes sent back offer to submit them again', () => {
 test('the messages of the review actions', () => {
   expect(submittedMessage(storedProperty({ approval: 'live' }))).toBe('PR-1001 is live');
   expect(submittedMessage(storedProperty({ approval: 'pending' }))).toBe('Submitted for approval');
+  // Sent-back changes submitted again wait on a property that stays live: they are not live yet.
+  expect(submittedMessage(storedProperty({ approval: 'live', pendingChanges: { fields: { price: 9_000_000 }, state: 'pending' } }))).toBe(
+    'Submitted for approval',
+  );
   expect(approvedMessage(true, storedProperty())).toBe('Changes to PR-1001 are live');
   expect(approvedMessage(false, storedProperty())).toBe('PR-1001 is live');
   expect(sentBackMessage(storedProperty({ approval: 'pending', createdBy: { id: 'u', name: 'Arjun' } }))).toBe('Sent back to Arjun');

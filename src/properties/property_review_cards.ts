@@ -101,8 +101,10 @@ export function changesCard(property: Property): ReviewCard | null {
   };
 }
 
+/** A live property whose changes now wait was submitted, not made live. */
 export function submittedMessage(returned: Property): string {
-  return returned.approval === 'live' ? `${returned.code} is live` : 'Submitted for approval';
+  const live = returned.approval === 'live' && returned.pendingChanges?.state !== 'pending';
+  return live ? `${returned.code} is live` : 'Submitted for approval';
 }
 
 export function approvedMessage(wasLive: boolean, returned: Property): string {
