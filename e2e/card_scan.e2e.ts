@@ -1,42 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_AGENT, DEMO_PASSWORD } from '../test/contract_server/seed';
 import { browserPerFile, openPhonePage, previewUrl, screenshot, signIn, testHook } from './browser';
+import { photoPng } from './photo_png';
 
 browserPerFile();
-
-/** A plain one-colour PNG of the given size, as a camera roll might hold. */
-function photoPng(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const head = Buffer.alloc(13);
-  head.writeUInt32BE(width, 0);
-  head.writeUInt32BE(height, 4);
-  head.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0xd0)]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', head), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
-}
 
 /** Width and height from a JPEG's frame header. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
@@ -66,7 +37,7 @@ test('a photo chosen from the gallery is scaled down, read by the server and fil
   await page.getByLabel('Scan a visiting card').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Choose from gallery', { exact: true }).click();
-  await (await chooser).setFiles({ name: 'IMG_2041.png', mimeType: 'image/png', buffer: photoPng(2400, 1350) });
+  await (await chooser).setFiles({ name: 'IMG_2041.png', mimeType: 'image/png', buffer: photoPng(2400, 1350, 0xd0) });
   await page.getByText('Card attached', { exact: true }).waitFor();
   assert.notEqual(await page.getByTestId('field-name').inputValue(), '');
   await screenshot(page, 'card-scan-filled');

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_AGENT, DEMO_OWNER, DEMO_PASSWORD } from '../test/contract_server/seed';
 import { browserPerFile, openPhonePage, previewUrl, screenshot, signInPastSetup } from './browser';
+import { photoPng } from './photo_png';
 
 type LoggedRequest = { method: string; path: string; status: number; body: unknown };
 
@@ -20,35 +20,6 @@ async function requests(method: string, path: string | RegExp): Promise<LoggedRe
   );
 }
 
-/** A one-colour PNG, as a camera roll might hold. */
-function photoPng(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const head = Buffer.alloc(13);
-  head.writeUInt32BE(width, 0);
-  head.writeUInt32BE(height, 4);
-  head.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x9d)]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', head), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
-}
-
 /** Signs in, passes the first-run setup and opens the add form from the Properties tab. */
 async function openAddProperty(email: string): Promise<Page> {
   const { page } = await openPhonePage();
@@ -60,6 +31,15 @@ async function openAddProperty(email: string): Promise<Page> {
   await page.getByTestId('property-form').waitFor();
   return page;
 }
+
+/** What fillRental enters, as the create request carries it. */
+const FILLED_RENTAL = {
+  title: 'Garden flat near the lake',
+  listingType: 'rent',
+  propertyType: 'apartment',
+  bedrooms: 2,
+  price: 25_000,
+};
 
 async function fillRental(page: Page): Promise<void> {
   const form = page.getByTestId('property-form');
@@ -88,11 +68,7 @@ test('a rental with its size not available is checked on submit, saved as a draf
   await page.getByTestId('property-photos').waitFor();
   const [created] = await requests('POST', '/properties');
   assert.deepEqual(created.body, {
-    title: 'Garden flat near the lake',
-    listingType: 'rent',
-    propertyType: 'apartment',
-    bedrooms: 2,
-    price: 25_000,
+    ...FILLED_RENTAL,
     notAvailable: ['sizeSqft'],
   });
   await page.getByText('Draft saved', { exact: true }).waitFor();
@@ -102,8 +78,8 @@ test('a rental with its size not available is checked on submit, saved as a draf
   await page.getByText('Add photos or videos', { exact: true }).click();
   await page.getByText('Choose photos', { exact: true }).click();
   await (await chooser).setFiles([
-    { name: 'hall.png', mimeType: 'image/png', buffer: photoPng(640, 480) },
-    { name: 'kitchen.png', mimeType: 'image/png', buffer: photoPng(480, 640) },
+    { name: 'hall.png', mimeType: 'image/png', buffer: photoPng(640, 480, 0x9d) },
+    { name: 'kitchen.png', mimeType: 'image/png', buffer: photoPng(480, 640, 0x9d) },
   ]);
   await page.locator('[data-testid^="uploaded-"]').nth(1).waitFor();
   await screenshot(page, 'property-photos');
@@ -127,11 +103,7 @@ test('a complete rental submitted by an agent waits for approval', async () => {
   await page.getByText('Submitted for approval', { exact: true }).waitFor();
   const [created] = await requests('POST', '/properties');
   assert.deepEqual(created.body, {
-    title: 'Garden flat near the lake',
-    listingType: 'rent',
-    propertyType: 'apartment',
-    bedrooms: 2,
-    price: 25_000,
+    ...FILLED_RENTAL,
     locality: 'HSR Layout',
     sizeSqft: 1200,
     submit: true,
