@@ -10,7 +10,7 @@ import type { FollowUpSegment } from '../api/follow_ups_api';
 import { useAppData } from '../app_data';
 import { currentStages } from '../leads/lead_labels';
 import { useTeamMembers } from '../team/use_team_members';
-import { FilterChoice, FilterSection, FilterSetSection, FilterSheetFrame, showFilterSheet } from '../ui/components/filter_sheet';
+import { FilterChoice, FilterSection, FilterSetSection, FilterSheetFrame, PropertyKindSetSections, showFilterSheet } from '../ui/components/filter_sheet';
 import { shortDate } from '../ui/format';
 import type { Overlays } from '../ui/overlay_host';
 import { palette } from '../ui/theme';
@@ -99,17 +99,11 @@ function FollowUpFilterSheet({ filters, showAssignee, now, segment, onApply }: P
         selected={f.leadStages}
         onChanged={(leadStages) => set(f.copyWith({ leadStages }))}
       />
-      <FilterSetSection
-        title="Property type"
-        options={propertyTypes.map((option) => ({ value: option.key, label: option.label }))}
-        selected={f.propertyTypes}
-        onChanged={(propertyTypes) => set(f.copyWith({ propertyTypes }))}
-      />
-      <FilterSetSection
-        title="BHK"
-        options={configurations.map((option) => ({ value: option.bedrooms, label: option.label }))}
-        selected={f.bedrooms}
-        onChanged={(bedrooms) => set(f.copyWith({ bedrooms }))}
+      <PropertyKindSetSections
+        propertyTypes={propertyTypes}
+        configurations={configurations}
+        selected={f}
+        onChanged={(change) => set(f.copyWith(change))}
       />
       <FilterSetSection
         title="Area"

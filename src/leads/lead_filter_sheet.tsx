@@ -7,7 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppData } from '../app_data';
 import { useTeamMembers } from '../team/use_team_members';
-import { FilterChoice, FilterSection, FilterSetSection, FilterSheetFrame, showFilterSheet, toggled } from '../ui/components/filter_sheet';
+import { FilterChoice, FilterSection, FilterSetSection, FilterSheetFrame, PropertyKindSetSections, showFilterSheet, toggled } from '../ui/components/filter_sheet';
 import type { Overlays } from '../ui/overlay_host';
 import { palette } from '../ui/theme';
 import { LeadFilterAreaInput } from './lead_filter_area_input';
@@ -73,17 +73,11 @@ function LeadFilterSheet({ filters, canSeeAll, onApply }: Props) {
 
   return (
     <FilterSheetFrame onReset={() => set(LeadFilters.empty)} onApply={() => onApply(f)}>
-      <FilterSetSection
-        title="Property type"
-        options={propertyTypes.map((option) => ({ value: option.key, label: option.label }))}
-        selected={f.propertyTypes}
-        onChanged={(propertyTypes) => set(f.copyWith({ propertyTypes }))}
-      />
-      <FilterSetSection
-        title="BHK"
-        options={configurations.map((option) => ({ value: option.bedrooms, label: option.label }))}
-        selected={f.bedrooms}
-        onChanged={(bedrooms) => set(f.copyWith({ bedrooms }))}
+      <PropertyKindSetSections
+        propertyTypes={propertyTypes}
+        configurations={configurations}
+        selected={f}
+        onChanged={(change) => set(f.copyWith(change))}
       />
       {budgetRanges.length > 0 ? (
         <FilterSection

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppData } from '../app_data';
-import { FilterChoice, FilterSection, FilterSheetFrame, showFilterSheet } from '../ui/components/filter_sheet';
+import { FilterChoice, FilterSection, FilterSheetFrame, FilterToggleSection, showFilterSheet } from '../ui/components/filter_sheet';
 import { digitsOnly, LabeledTextField, setText } from '../ui/components/form_fields';
 import { TextController } from '../ui/components/text_controller';
 import type { Overlays } from '../ui/overlay_host';
@@ -46,13 +46,13 @@ function PropertyFilterSheet({ filters, listingType, onApply }: Props) {
       onReset={reset}
       onApply={() => onApply(f.copyWith({ priceMin: readRupees(min.value), priceMax: readRupees(max.value) }))}
     >
-      <ToggleSection
+      <FilterToggleSection
         title="Property type"
         options={propertyTypes.map((type) => ({ value: type.key, label: type.label }))}
         selected={f.propertyType}
         onChanged={(propertyType) => set(f.copyWith({ propertyType }))}
       />
-      <ToggleSection
+      <FilterToggleSection
         title="BHK"
         options={configurations.map((option) => ({ value: option.bedrooms, label: option.label }))}
         selected={f.bedrooms}
@@ -74,31 +74,6 @@ function PropertyFilterSheet({ filters, listingType, onApply }: Props) {
         ))}
       />
     </FilterSheetFrame>
-  );
-}
-
-type ToggleProps<T> = {
-  title: string;
-  options: readonly { value: T; label: string }[];
-  selected: T | null;
-  onChanged: (value: T | null) => void;
-};
-
-/** One choice or none: tapping the selected one clears it. No options, no section. */
-function ToggleSection<T extends string | number>({ title, options, selected, onChanged }: ToggleProps<T>) {
-  if (options.length === 0) return null;
-  return (
-    <FilterSection
-      title={title}
-      choices={options.map((option) => (
-        <FilterChoice
-          key={option.value}
-          label={option.label}
-          selected={selected === option.value}
-          onTap={() => onChanged(selected === option.value ? null : option.value)}
-        />
-      ))}
-    />
   );
 }
 

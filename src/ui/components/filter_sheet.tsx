@@ -157,6 +157,26 @@ const styles = StyleSheet.create({
   filterButtonActive: { borderColor: palette.primary, backgroundColor: palette.primaryTint },
 });
 
+type OptionsSectionProps<T> = {
+  title: string;
+  options: readonly { value: T; label: string }[];
+  isSelected: (value: T) => boolean;
+  onTap: (value: T) => void;
+};
+
+/** A section of one chip per option; left out when it has no options. */
+function OptionsSection<T extends string | number>({ title, options, isSelected, onTap }: OptionsSectionProps<T>) {
+  if (options.length === 0) return null;
+  return (
+    <FilterSection
+      title={title}
+      choices={options.map((option) => (
+        <FilterChoice key={option.value} label={option.label} selected={isSelected(option.value)} onTap={() => onTap(option.value)} />
+      ))}
+    />
+  );
+}
+
 type SetSectionProps<T> = {
   title: string;
   options: readonly { value: T; label: string }[];
@@ -167,19 +187,59 @@ type SetSectionProps<T> = {
 
 /** A section of many-of chips over one set; left out when it has no options. */
 export function FilterSetSection<T extends string | number>({ title, options, selected, onChanged }: SetSectionProps<T>) {
-  if (options.length === 0) return null;
   return (
-    <FilterSection
+    <OptionsSection
       title={title}
-      choices={options.map((option) => (
-        <FilterChoice
-          key={option.value}
-          label={option.label}
-          selected={selected.has(option.value)}
-          onTap={() => onChanged(toggled(selected, option.value))}
-        />
-      ))}
+      options={options}
+      isSelected={(value) => selected.has(value)}
+      onTap={(value) => onChanged(toggled(selected, value))}
     />
+  );
+}
+
+type ToggleSectionProps<T> = {
+  title: string;
+  options: readonly { value: T; label: string }[];
+  selected: T | null;
+  onChanged: (value: T | null) => void;
+};
+
+/** One choice or none: tapping the selected one clears it. No options, no section. */
+export function FilterToggleSection<T extends string | number>({ title, options, selected, onChanged }: ToggleSectionProps<T>) {
+  return (
+    <OptionsSection
+      title={title}
+      options={options}
+      isSelected={(value) => selected === value}
+      onTap={(value) => onChanged(selected === value ? null : value)}
+    />
+  );
+}
+
+type PropertyKindSetsProps = {
+  propertyTypes: readonly { key: string; label: string }[];
+  configurations: readonly { bedrooms: number; label: string }[];
+  selected: { propertyTypes: ReadonlySet<string>; bedrooms: ReadonlySet<number> };
+  onChanged: (change: { propertyTypes: ReadonlySet<string> } | { bedrooms: ReadonlySet<number> }) => void;
+};
+
+/** The many-of "Property type" and "BHK" sections over the agency's lead options. */
+export function PropertyKindSetSections({ propertyTypes, configurations, selected, onChanged }: PropertyKindSetsProps) {
+  return (
+    <>
+      <FilterSetSection
+        title="Property type"
+        options={propertyTypes.map((option) => ({ value: option.key, label: option.label }))}
+        selected={selected.propertyTypes}
+        onChanged={(next) => onChanged({ propertyTypes: next })}
+      />
+      <FilterSetSection
+        title="BHK"
+        options={configurations.map((option) => ({ value: option.bedrooms, label: option.label }))}
+        selected={selected.bedrooms}
+        onChanged={(next) => onChanged({ bedrooms: next })}
+      />
+    </>
   );
 }
 
