@@ -1,11 +1,10 @@
 // The Leads tab's root: scope tabs, search, filters, stage chips and the paged
 // list. An opened lead hands back what its page last showed, which patches its
 // row in place; a new lead opens at once and the list reloads behind it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { LeadDetail } from '../api/lead_models';
 import { AppData, useAppData } from '../app_data';
@@ -14,11 +13,12 @@ import { awaitPageResult } from '../shell/page_results';
 import type { TabStackParams } from '../shell/tab_stack';
 import { FilterChips } from '../ui/components/filter_chips';
 import { FilterButton } from '../ui/components/filter_sheet';
+import { FloatingAddButton } from '../ui/components/floating_add_button';
 import { PageBar } from '../ui/components/page_bar';
 import { SearchField } from '../ui/components/search_field';
 import { SegmentedTabs } from '../ui/components/segmented_tabs';
 import { useOverlays } from '../ui/overlay_host';
-import { cardShadow, palette, radii } from '../ui/theme';
+import { palette } from '../ui/theme';
 import { showLeadFilterSheet } from './lead_filter_sheet';
 import { leadFiltersNotifier } from './lead_filters';
 import { currentStages } from './lead_labels';
@@ -103,17 +103,7 @@ export function LeadsScreen({ load = loadLeadsPage }: { load?: LeadsLoader } = {
       <View style={styles.body}>
         <LeadsListBody model={model} state={state} onOpenLead={(id) => void openLead(id)} onAdd={() => void add()} />
       </View>
-      {data.canChange('leads.manage') ? (
-        <Pressable
-          onPress={() => void add()}
-          accessibilityRole="button"
-          accessibilityLabel="Add lead"
-          android_ripple={{ color: 'rgba(30, 86, 216, 0.12)' }}
-          style={styles.fab}
-        >
-          <MaterialIcons name="add" size={24} color={palette.primary} />
-        </Pressable>
-      ) : null}
+      {data.canChange('leads.manage') ? <FloatingAddButton label="Add lead" onPressed={() => void add()} /> : null}
     </View>
   );
 }
@@ -124,18 +114,4 @@ const styles = StyleSheet.create({
   search: { flex: 1 },
   stages: { height: 44, marginTop: 8, justifyContent: 'center' },
   body: { flex: 1, marginTop: 4 },
-  fab: {
-    ...cardShadow,
-    elevation: 6,
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: radii.card,
-    backgroundColor: palette.primaryTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
 });

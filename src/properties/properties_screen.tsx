@@ -4,18 +4,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppData } from '../app_data';
 import { useAppShell } from '../shell/app_shell';
 import type { TabStackParams } from '../shell/tab_stack';
 import { FilterButton, FilterChoice } from '../ui/components/filter_sheet';
+import { FloatingAddButton } from '../ui/components/floating_add_button';
 import { ListRowTile } from '../ui/components/list_row_tile';
 import { PageBar } from '../ui/components/page_bar';
 import { SearchField } from '../ui/components/search_field';
 import { SegmentedTabs } from '../ui/components/segmented_tabs';
 import { useOverlays } from '../ui/overlay_host';
-import { cardShadow, inter, palette } from '../ui/theme';
+import { palette } from '../ui/theme';
 import { useStillShown } from '../ui/use_still_shown';
 import { SystemMediaPicker } from './media_picking';
 import { addsLiveProperties, canAddProperties } from './property_approval';
@@ -115,17 +116,7 @@ export function PropertiesScreen({ load = loadPropertiesPage }: { load?: Propert
       <View style={styles.body}>
         <PropertiesListBody model={model} state={state} onOpen={open} />
         {canAddProperties(data) ? (
-          <Pressable
-            testID="add-property"
-            onPress={() => void add()}
-            accessibilityRole="button"
-            accessibilityLabel="Add property"
-            android_ripple={{ color: 'rgba(30, 86, 216, 0.12)' }}
-            style={styles.fab}
-          >
-            <MaterialIcons name="add" size={22} color={palette.primary} />
-            <Text style={inter(14, 700, palette.primary)}>Add property</Text>
-          </Pressable>
+          <FloatingAddButton testID="add-property" label="Add property" extended onPressed={() => void add()} />
         ) : null}
       </View>
       <ShortlistBar />
@@ -165,18 +156,4 @@ const styles = StyleSheet.create({
   views: { flexGrow: 0, marginTop: 8 },
   viewsRow: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   body: { flex: 1, marginTop: 8 },
-  fab: {
-    ...cardShadow,
-    elevation: 6,
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 20,
-    borderRadius: 16,
-    backgroundColor: palette.primaryTint,
-  },
 });
