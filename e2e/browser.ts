@@ -119,3 +119,12 @@ export async function serverToken(email: string, password: string): Promise<stri
   });
   return ((await login.json()) as { accessToken: string }).accessToken;
 }
+
+/** A fresh phone page, signed in, on the Properties tab once its first card shows. */
+export async function openPropertiesTab(email: string, password: string): Promise<Page> {
+  const { page } = await openPhonePage();
+  await signInPastSetup(page, email, password);
+  await page.getByTestId('tab-properties').click();
+  await page.locator('[data-testid^="property-card-"]').first().waitFor();
+  return page;
+}

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_AGENT, DEMO_OWNER, DEMO_PASSWORD } from '../test/contract_server/seed';
-import { browserPerFile, openPhonePage, previewUrl, screenshot, signInPastSetup } from './browser';
+import { browserPerFile, openPropertiesTab, previewUrl, screenshot } from './browser';
 
 type LoggedRequest = { method: string; path: string; query: Record<string, string> };
 
@@ -25,16 +25,8 @@ async function listedAfter(page: Page, wanted: string, action: () => Promise<voi
   await reply;
 }
 
-async function openProperties(email: string): Promise<Page> {
-  const { page } = await openPhonePage();
-  await signInPastSetup(page, email, DEMO_PASSWORD);
-  await page.getByTestId('tab-properties').click();
-  await page.locator('[data-testid^="property-card-"]').first().waitFor();
-  return page;
-}
-
 test('sale and rent, a search, a filter from the sheet, and the next page once as the list scrolls', async () => {
-  const page = await openProperties(DEMO_AGENT);
+  const page = await openPropertiesTab(DEMO_AGENT, DEMO_PASSWORD);
   await screenshot(page, 'properties-list');
   assert.deepEqual((await listRequests()).map((request) => request.query.listingType), ['sale']);
 
@@ -63,7 +55,7 @@ test('sale and rent, a search, a filter from the sheet, and the next page once a
 });
 
 test('an approver sees the properties waiting for approval', async () => {
-  const page = await openProperties(DEMO_OWNER);
+  const page = await openPropertiesTab(DEMO_OWNER, DEMO_PASSWORD);
   await page.getByTestId('view-pending').click();
   await page.locator('[data-testid="approval-badge"]').first().waitFor();
   assert.equal((await listRequests()).at(-1)?.query.approval, 'pending');

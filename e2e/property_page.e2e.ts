@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_AGENT, DEMO_OWNER, DEMO_PASSWORD } from '../test/contract_server/seed';
-import { browserPerFile, openPhonePage, previewUrl, screenshot, signInPastSetup } from './browser';
+import { browserPerFile, openPropertiesTab, previewUrl, screenshot } from './browser';
 
 type LoggedRequest = { method: string; path: string; body: unknown };
 type PreviewWindow = {
@@ -20,14 +20,6 @@ async function requests(method: string, path: RegExp): Promise<LoggedRequest[]> 
   );
 }
 
-async function openProperties(email: string): Promise<Page> {
-  const { page } = await openPhonePage();
-  await signInPastSetup(page, email, DEMO_PASSWORD);
-  await page.getByTestId('tab-properties').click();
-  await page.locator('[data-testid^="property-card-"]').first().waitFor();
-  return page;
-}
-
 async function openByCode(page: Page, code: string, id: string): Promise<void> {
   await page.getByPlaceholder('Search title, area or code').fill(code);
   await page.getByTestId(`property-card-${id}`).click();
@@ -35,7 +27,7 @@ async function openByCode(page: Page, code: string, id: string): Promise<void> {
 }
 
 test("a property's page shows its details and owner; it goes on a shortlist sent from the list", async () => {
-  const page = await openProperties(DEMO_AGENT);
+  const page = await openPropertiesTab(DEMO_AGENT, DEMO_PASSWORD);
   await openByCode(page, 'PR-1001', 'prp_5001');
   await page.getByText('Unit and owner details', { exact: true }).scrollIntoViewIfNeeded();
   await screenshot(page, 'property-page');
@@ -71,7 +63,7 @@ test("a property's page shows its details and owner; it goes on a shortlist sent
 });
 
 test('an approver approves a pending property and sends another back with a note', async () => {
-  const page = await openProperties(DEMO_OWNER);
+  const page = await openPropertiesTab(DEMO_OWNER, DEMO_PASSWORD);
   await page.getByTestId('view-pending').click();
   await page.getByPlaceholder('Search title, area or code').fill('PR-1004');
   await page.getByTestId('property-card-prp_5004').click();
@@ -94,7 +86,7 @@ test('an approver approves a pending property and sends another back with a note
 });
 
 test('a pasted listing opens the property form with what it read', async () => {
-  const page = await openProperties(DEMO_AGENT);
+  const page = await openPropertiesTab(DEMO_AGENT, DEMO_PASSWORD);
   await page.getByTestId('add-property').click();
   await page.getByText('Paste a listing', { exact: true }).click();
   await page.getByTestId('listing-text').fill('3 BHK apartment for sale in Whitefield\n1650 sq ft, east facing\nPrice: 1.15 Cr negotiable');
@@ -104,7 +96,7 @@ test('a pasted listing opens the property form with what it read', async () => {
 });
 
 test("an agent's half-done draft: its card names what is missing, and the form submits it once they are marked", async () => {
-  const page = await openProperties(DEMO_AGENT);
+  const page = await openPropertiesTab(DEMO_AGENT, DEMO_PASSWORD);
   await page.getByTestId('view-mine').click();
   await openByCode(page, 'PR-1003', 'prp_5003');
   const card = page.getByTestId('approval-draft');
@@ -129,7 +121,7 @@ test("an agent's half-done draft: its card names what is missing, and the form s
 });
 
 test('a rental whose changes were sent back shows its terms and submits them again', async () => {
-  const page = await openProperties(DEMO_AGENT);
+  const page = await openPropertiesTab(DEMO_AGENT, DEMO_PASSWORD);
   await page.getByTestId('properties-screen').getByText('Rent', { exact: true }).click();
   await openByCode(page, 'PR-1007', 'prp_5007');
   const changes = page.getByTestId('pending-changes');
