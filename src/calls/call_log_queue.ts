@@ -18,7 +18,9 @@
 //   once and leaves that lease alone. Of two passes that took it in one race
 //   (each read back its own write before the other wrote), the one that finds
 //   the other's lease at its next renewal ends there. A crashed owner's lease
-//   simply expires.
+//   simply expires. A lease that runs out further ahead than any instance
+//   writes one (60 s, and a few seconds of slack) counts as none: it was
+//   written under a clock that ran ahead, and would hold up every pass.
 // - The first upload of a new call, made by `log`, runs outside the lease, and
 //   passes work from the list they read at their start; so one call can reach
 //   the server twice. It carries the same client id then, and the server
@@ -36,7 +38,7 @@ import type { DiagnosticLog } from '../platform/diagnostic_log';
 import type { SecureRandom } from '../platform/secure_random';
 import type { SecureStore } from '../platform/secure_store';
 import { platform } from '../platform/services';
-import { leaseText, type Outcome, outcomeOf, PASS_EFFECTS, QUEUE_LIMITS, readLease, SETTLEMENTS } from './call_log_rules';
+import { isHeldByAnother, leaseText, type Outcome, outcomeOf, PASS_EFFECTS, QUEUE_LIMITS, readLease, SETTLEMENTS } from './call_log_rules';
 import { isoFromMicros, QueuedCall } from './queued_call';
 import { uuidV4 } from './uuid_v4';
 
@@ -280,8 +282,7 @@ export class CallLogQueue {
   }
 
   private async _heldByAnother(): Promise<boolean> {
-    const lease = readLease(await this.storage.read(LEASE_KEY));
-    return lease !== null && lease.owner !== this.engine && lease.expiresAtMs > this._nowMs();
+    return isHeldByAnother(readLease(await this.storage.read(LEASE_KEY)), this.engine, this._nowMs());
   }
 
   private async _holdLease(): Promise<void> {

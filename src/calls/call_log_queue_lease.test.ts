@@ -14,8 +14,12 @@ beforeEach(async () => {
   await storeCalls(platform.store, [storedCall(1), storedCall(2), storedCall(3)]);
 });
 
-test("another instance's lease still running makes the pass end without uploads", async () => {
-  const lease = `other|${nowMs() + 1}`;
+test.each([
+  ['a moment', 1],
+  ['the full 60 seconds', 60_000],
+  ['60 seconds and the slack for a clock set back a little', 65_000],
+])("another instance's lease still running for %s makes the pass end without uploads", async (_case, aheadMs) => {
+  const lease = `other|${nowMs() + aheadMs}`;
   await platform.store.write(LEASE_KEY, lease);
 
   await newQueue().drain();
@@ -28,6 +32,11 @@ test.each([
   ['a value without "|"', 'other'],
   ['a value of three parts', `other|${START_MICROS / 1000 + 60_000}|x`],
   ['an expiry that is no whole number', 'other|tomorrow'],
+  // No instance writes a lease further ahead than 60 s; one that says so was
+  // written under a clock that ran ahead, and must not block every pass.
+  ['a lease running out a day from now', `other|${START_MICROS / 1000 + 86_400_000}`],
+  ['a lease running out just past 60 seconds and the slack', `other|${START_MICROS / 1000 + 65_001}`],
+  ['the largest expiry a lease can hold', `x|${Number.MAX_SAFE_INTEGER}`],
 ])('%s is taken over', async (_case, lease) => {
   await platform.store.write(LEASE_KEY, lease);
 
@@ -99,4 +108,24 @@ test("at the end the lease is deleted only while it is still this instance's", a
   await newQueue().drain();
   expect(server.uploads).toHaveLength(3);
   expect(platform.store.entries.get(LEASE_KEY)).toBe(`other|${nowMs() - 1}`);
+});
+
+test('a pass stopped while the clock ran a year ahead holds up no pass once the clock is set right', async () => {
+  const yearMicros = 365 * 86_400 * 1_000_000;
+  clock.advanceSeconds(365 * 86_400);
+  // The calls were made while the clock ran ahead, and carry its stamps.
+  await storeCalls(platform.store, [1, 2, 3].map((n) => storedCall(n, { queuedAt: START_MICROS + yearMicros })));
+  server.holdNext();
+  void newQueue().drain();
+  await server.nextHeld(); // the pass never comes back
+
+  clock.micros = START_MICROS;
+  const queue = newQueue();
+  for (let hour = 0; hour < 31 * 24; hour++) {
+    clock.advanceSeconds(3_600);
+    await queue.drain();
+  }
+  expect(await storedIds(platform.store)).toEqual([]);
+  expect(new Set(server.uploads)).toEqual(new Set(['call-1', 'call-2', 'call-3']));
+  expect(platform.log.lines).toEqual([]);
 });

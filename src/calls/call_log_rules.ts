@@ -16,6 +16,8 @@ export const QUEUE_LIMITS = {
   /** A pass ends at this failure in a row. */
   failuresInARow: 3,
   leaseSeconds: 60,
+  /** How far a lease may run past `leaseSeconds` ahead and still count (a clock set back a little). */
+  leaseSlackSeconds: 5,
 } as const;
 
 const STATUS_OUTCOMES: ReadonlyMap<number, Outcome> = new Map([
@@ -72,6 +74,17 @@ export function readLease(text: string | null): Lease | null {
   if (parts.length !== 2 || !/^-?\d+$/.test(parts[1])) return null;
   const expiresAtMs = Number(parts[1]);
   return Number.isSafeInteger(expiresAtMs) ? { owner: parts[0], expiresAtMs } : null;
+}
+
+/**
+ * Whether `lease` keeps `engine` from draining at `nowMs`: another owner's,
+ * not yet expired, and no further ahead than any instance writes one. A lease
+ * further ahead was written under a clock that ran ahead (or by no instance at
+ * all); honouring it would hold up every pass until then.
+ */
+export function isHeldByAnother(lease: Lease | null, engine: string, nowMs: number): boolean {
+  const furthest = nowMs + (QUEUE_LIMITS.leaseSeconds + QUEUE_LIMITS.leaseSlackSeconds) * 1000;
+  return lease !== null && lease.owner !== engine && lease.expiresAtMs > nowMs && lease.expiresAtMs <= furthest;
 }
 
 export function leaseText(owner: string, expiresAtMs: number): string {
