@@ -101,6 +101,24 @@ export async function storedIds(store: SecureStore): Promise<string[]> {
   return keys.filter((key) => key.startsWith(QUEUE_PREFIX)).map((key) => key.slice(QUEUE_PREFIX.length));
 }
 
+/** `store`, but its next `count` reads fail, as they may while the phone's store is busy. */
+export function failingReads(store: SecureStore, count: number): SecureStore {
+  let left = count;
+  return {
+    read: async (key) => {
+      if (left > 0) {
+        left--;
+        throw new Error('store busy');
+      }
+      return store.read(key);
+    },
+    write: (key, value) => store.write(key, value),
+    delete: (key) => store.delete(key),
+    readAll: () => store.readAll(),
+    keys: () => store.keys(),
+  };
+}
+
 export type QueueWorld = {
   platform: FakePlatform;
   clock: ManualClock;

@@ -7,9 +7,11 @@
 //   count of server errors). It is deleted when the server took it or refused
 //   it for good; it is dropped, with one line to the diagnostic log, at its
 //   20th server error, when it is over 30 days old at the start of a pass, or
-//   when more than 500 calls are stored (the oldest go). An entry that cannot
-//   be read (twice in a row) or decoded is deleted when the queue is listed,
-//   so one bad value never holds up the rest.
+//   when more than 500 calls are stored (the oldest go). A value that reads
+//   but does not decode is deleted when the queue is listed, so one bad value
+//   never holds up the rest. A value the store fails to read is never deleted:
+//   it is left out of that listing (not sent, not counted towards the 500),
+//   and a pass names its key in the diagnostic log.
 // - "call_log_queue_lease" holds "owner|expiry in ms". A pass uploads only
 //   while it holds it: taken by writing it and reading it back, renewed to 60 s
 //   ahead after each upload, deleted at the end only by its owner. Before each
@@ -62,6 +64,17 @@ const uploadToServer: CallUploader = (call) =>
 
 const MICROS = 1_000_000;
 
+/** The readable calls, oldest first, and the keys of the values the store failed to read. */
+type Listing = { calls: QueuedCall[]; unreadable: string[] };
+
+function decodedCall(text: string): QueuedCall | null {
+  try {
+    return QueuedCall.fromJson(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
 export class CallLogQueue {
   private static _shared: CallLogQueue | null = null;
 
@@ -97,6 +110,10 @@ export class CallLogQueue {
 
   private get clock(): Clock {
     return this.parts.clock ?? platform().clock;
+  }
+
+  private get diagnostics(): DiagnosticLog {
+    return this.parts.log ?? platform().log;
   }
 
   /** The owner name of this instance's lease, made at its first use. */
@@ -149,19 +166,9 @@ export class CallLogQueue {
     return done;
   }
 
-  /**
-   * Only a failure to list the keys fails this. Each value is read on its own;
-   * one that cannot be read (twice in a row) or decoded is deleted and skipped.
-   */
+  /** Only a failure to list the keys fails this; a value that cannot be read is left out. */
   async pending(): Promise<QueuedCall[]> {
-    const keys = await this.storage.keys();
-    const calls: QueuedCall[] = [];
-    for (const key of keys) {
-      if (!key.startsWith(QUEUE_PREFIX)) continue;
-      const call = await this._readEntry(key);
-      if (call !== null) calls.push(call);
-    }
-    return calls.sort((a, b) => a.queuedAt - b.queuedAt);
+    return (await this._list()).calls;
   }
 
   /** Strictly rising within this instance, also for two calls in one microsecond. */
@@ -173,29 +180,37 @@ export class CallLogQueue {
 
   private async _put(call: QueuedCall): Promise<void> {
     await this.storage.write(QUEUE_PREFIX + call.clientId, JSON.stringify(call.toJson()));
-    const calls = await this.pending();
+    const { calls } = await this._list();
     const over = calls.length - QUEUE_LIMITS.maxStored;
     for (const old of calls.slice(0, Math.max(0, over))) await this._forget(old, 'the queue is full');
   }
 
-  private async _readEntry(key: string): Promise<QueuedCall | null> {
-    let text: string | null;
-    try {
-      text = await this._readRetrying(key);
-    } catch {
-      await this.storage.delete(key).catch(() => undefined);
-      return null;
+  /**
+   * Each value is read on its own. One that reads but does not decode is
+   * deleted, so it never holds up the rest; one the store fails to read is
+   * left alone, as the fault may pass and the call is then read as it was.
+   */
+  private async _list(): Promise<Listing> {
+    const calls: QueuedCall[] = [];
+    const unreadable: string[] = [];
+    for (const key of await this.storage.keys()) {
+      if (!key.startsWith(QUEUE_PREFIX)) continue;
+      let text: string | null;
+      try {
+        text = await this._readRetrying(key);
+      } catch {
+        unreadable.push(key);
+        continue;
+      }
+      if (text === null) continue;
+      const call = decodedCall(text);
+      if (call === null) await this.storage.delete(key).catch(() => undefined);
+      else calls.push(call);
     }
-    if (text === null) return null;
-    try {
-      return QueuedCall.fromJson(JSON.parse(text));
-    } catch {
-      await this.storage.delete(key).catch(() => undefined);
-      return null;
-    }
+    return { calls: calls.sort((a, b) => a.queuedAt - b.queuedAt), unreadable };
   }
 
-  // A read that fails once may be a passing fault; deleting on it would lose the call.
+  // A read that fails once may be a passing fault; one more try keeps the call in this listing.
   private async _readRetrying(key: string): Promise<string | null> {
     try {
       return await this.storage.read(key);
@@ -208,8 +223,10 @@ export class CallLogQueue {
     const subject = tokenSubject(await TokenStore.getToken());
     if (subject === null || !AppData.instance.can('calls.manage')) return;
     const cutoff = microsNow(this.clock) - QUEUE_LIMITS.maxAgeSeconds * MICROS;
+    const { calls, unreadable } = await this._list();
+    for (const key of unreadable) this.diagnostics.line(`Skipped queued call ${key}: the store could not read it`);
     const own: QueuedCall[] = [];
-    for (const call of await this.pending()) {
+    for (const call of calls) {
       if (call.queuedAt < cutoff) await this._forget(call, 'it is over 30 days old');
       else if (call.userId === subject) own.push(call);
     }
@@ -268,7 +285,7 @@ export class CallLogQueue {
 
   private async _forget(call: QueuedCall, reason: string): Promise<void> {
     await this.storage.delete(QUEUE_PREFIX + call.clientId);
-    (this.parts.log ?? platform().log).line(`Dropped queued call ${call.clientId}: ${reason}`);
+    this.diagnostics.line(`Dropped queued call ${call.clientId}: ${reason}`);
   }
 
   private _nowMs(): number {

@@ -1,6 +1,6 @@
 import { AUTH_TOKEN } from '../api/token_store';
 import { AppData } from '../app_data';
-import { FakeCallServer, ManualClock, queueWorld, signInAs, START_MICROS, storeCalls, storedCall, storedIds } from '../../test/call_queue_kit';
+import { failingReads, FakeCallServer, ManualClock, queueWorld, signInAs, START_MICROS, storeCalls, storedCall, storedIds } from '../../test/call_queue_kit';
 import type { FakePlatform } from '../../test/fake_platform';
 import { CallLogQueue, LEASE_KEY, QUEUE_PREFIX } from './call_log_queue';
 import { QueuedCall } from './queued_call';
@@ -208,26 +208,41 @@ describe('a drain pass', () => {
   });
 });
 
-describe('an unreadable entry', () => {
-  test('is deleted and the other calls are still sent', async () => {
+describe('an entry the store cannot read', () => {
+  const skipped = (id: string) => `Skipped queued call ${QUEUE_PREFIX}${id}: the store could not read it`;
+
+  test('is kept, named in the log, and the other calls are still sent', async () => {
     await storeCalls(platform.store, [storedCall(1), storedCall(2), storedCall(3)]);
     platform.store.corrupt(QUEUE_PREFIX + 'call-2');
-    await platform.store.write(QUEUE_PREFIX + 'not-json', '{"clientId":');
 
     await newQueue().drain();
     expect(server.uploads).toEqual(['call-1', 'call-3']);
-    expect(await storedIds(platform.store)).toEqual([]);
+    expect(await storedIds(platform.store)).toEqual(['call-2']);
+    expect(platform.log.lines).toEqual([skipped('call-2')]);
   });
 
-  test('does not count towards the 500 calls', async () => {
+  test('is lost by no run of failed reads', async () => {
+    const calls = Array.from({ length: 10 }, (_, n) => storedCall(n));
+    await storeCalls(platform.store, calls);
+    const queue = new CallLogQueue({ clock, upload: server.upload, storage: failingReads(platform.store, 20) });
+
+    await queue.drain();
+    await queue.log('+91 98450 11223', 'incoming', 30);
+    const kept = new Set([...(await storedIds(platform.store)), ...server.uploads]);
+    expect(calls.map((call) => call.clientId).filter((id) => !kept.has(id))).toEqual([]);
+    expect(platform.log.lines).toEqual(calls.map((call) => skipped(call.clientId)));
+  });
+
+  test('neither counts towards the 500 calls nor is pushed out by them', async () => {
     await storeCalls(platform.store, Array.from({ length: 501 }, (_, n) => storedCall(n)));
     platform.store.corrupt(QUEUE_PREFIX + 'call-7');
     server.answerNext(0);
 
     await newQueue().log('+91 98450 11223', 'incoming', 30);
     const ids = await storedIds(platform.store);
-    expect(ids).toHaveLength(500);
-    expect(ids).not.toContain('call-7');
+    expect(ids).toHaveLength(501);
+    expect(ids).toContain('call-7');
+    expect(ids).not.toContain('call-0');
     expect(platform.log.lines).toEqual(['Dropped queued call call-0: the queue is full']);
   });
 
@@ -250,4 +265,14 @@ describe('an unreadable entry', () => {
     platform.store.failOn('keys');
     await expect(newQueue().pending()).rejects.toThrow('store keys failed');
   });
+});
+
+test('an entry that reads but does not decode is deleted and the other calls are still sent', async () => {
+  await storeCalls(platform.store, [storedCall(1), storedCall(2)]);
+  await platform.store.write(QUEUE_PREFIX + 'not-json', '{"clientId":');
+  await platform.store.write(QUEUE_PREFIX + 'no-phone', JSON.stringify({ ...storedCall(3).toJson(), phone: null }));
+
+  await newQueue().drain();
+  expect(server.uploads).toEqual(['call-1', 'call-2']);
+  expect(await storedIds(platform.store)).toEqual([]);
 });
