@@ -4,7 +4,9 @@
 //
 // - Each call is one entry, "call_log_queue." + its client id, written whole
 //   by `log`; afterwards only the upload that settles it rewrites it (its
-//   count of server errors). It is deleted when the server took it or refused
+//   count of server errors). A pass settles each entry (rewrites or deletes
+//   it) under the key it read it from, whatever client id the value holds.
+//   It is deleted when the server took it or refused
 //   it for good; it is dropped, with one line to the diagnostic log, at its
 //   20th server error, when it is over 30 days old at the start of a pass, or
 //   when more than 500 calls are stored (the oldest go). A value that reads
@@ -64,8 +66,16 @@ const uploadToServer: CallUploader = (call) =>
 
 const MICROS = 1_000_000;
 
+/**
+ * A call and the key it was read from. The call is settled under that key: a
+ * value whose client id is not its key's would otherwise never be deleted.
+ */
+type StoredCall = { key: string; call: QueuedCall };
+
 /** The readable calls, oldest first, and the keys of the values the store failed to read. */
-type Listing = { calls: QueuedCall[]; unreadable: string[] };
+type Listing = { calls: StoredCall[]; unreadable: string[] };
+
+const keyOf = (call: QueuedCall) => QUEUE_PREFIX + call.clientId;
 
 function decodedCall(text: string): QueuedCall | null {
   try {
@@ -141,7 +151,7 @@ export class CallLogQueue {
       return (await this._send(call)) === 'sent';
     }
     const outcome = await this._send(call);
-    await this._settle(call, outcome).catch(() => undefined);
+    await this._settle({ key: keyOf(call), call }, outcome).catch(() => undefined);
     // The server answered, so older calls may follow.
     if (outcome === 'sent' || outcome === 'dropped') await this.drain();
     return outcome === 'sent';
@@ -168,7 +178,7 @@ export class CallLogQueue {
 
   /** Only a failure to list the keys fails this; a value that cannot be read is left out. */
   async pending(): Promise<QueuedCall[]> {
-    return (await this._list()).calls;
+    return (await this._list()).calls.map(({ call }) => call);
   }
 
   /** Strictly rising within this instance, also for two calls in one microsecond. */
@@ -179,7 +189,7 @@ export class CallLogQueue {
   }
 
   private async _put(call: QueuedCall): Promise<void> {
-    await this.storage.write(QUEUE_PREFIX + call.clientId, JSON.stringify(call.toJson()));
+    await this.storage.write(keyOf(call), JSON.stringify(call.toJson()));
     const { calls } = await this._list();
     const over = calls.length - QUEUE_LIMITS.maxStored;
     for (const old of calls.slice(0, Math.max(0, over))) await this._forget(old, 'the queue is full');
@@ -191,7 +201,7 @@ export class CallLogQueue {
    * left alone, as the fault may pass and the call is then read as it was.
    */
   private async _list(): Promise<Listing> {
-    const calls: QueuedCall[] = [];
+    const calls: StoredCall[] = [];
     const unreadable: string[] = [];
     for (const key of await this.storage.keys()) {
       if (!key.startsWith(QUEUE_PREFIX)) continue;
@@ -205,9 +215,9 @@ export class CallLogQueue {
       if (text === null) continue;
       const call = decodedCall(text);
       if (call === null) await this.storage.delete(key).catch(() => undefined);
-      else calls.push(call);
+      else calls.push({ key, call });
     }
-    return { calls: calls.sort((a, b) => a.queuedAt - b.queuedAt), unreadable };
+    return { calls: calls.sort((a, b) => a.call.queuedAt - b.call.queuedAt), unreadable };
   }
 
   // A read that fails once may be a passing fault; one more try keeps the call in this listing.
@@ -225,18 +235,18 @@ export class CallLogQueue {
     const cutoff = microsNow(this.clock) - QUEUE_LIMITS.maxAgeSeconds * MICROS;
     const { calls, unreadable } = await this._list();
     for (const key of unreadable) this.diagnostics.line(`Skipped queued call ${key}: the store could not read it`);
-    const own: QueuedCall[] = [];
-    for (const call of calls) {
-      if (call.queuedAt < cutoff) await this._forget(call, 'it is over 30 days old');
-      else if (call.userId === subject) own.push(call);
+    const own: StoredCall[] = [];
+    for (const stored of calls) {
+      if (stored.call.queuedAt < cutoff) await this._forget(stored, 'it is over 30 days old');
+      else if (stored.call.userId === subject) own.push(stored);
     }
     if (own.length === 0 || !(await this._takeLease())) return;
     let release = true;
     try {
       let failuresInARow = 0;
-      for (const call of own.slice(0, QUEUE_LIMITS.uploadsPerPass)) {
-        const outcome = await this._send(call);
-        await this._settle(call, outcome);
+      for (const stored of own.slice(0, QUEUE_LIMITS.uploadsPerPass)) {
+        const outcome = await this._send(stored.call);
+        await this._settle(stored, outcome);
         if (await this._heldByAnother()) {
           release = false;
           return;
@@ -261,8 +271,8 @@ export class CallLogQueue {
     }
   }
 
-  private async _settle(call: QueuedCall, outcome: Outcome): Promise<void> {
-    const key = QUEUE_PREFIX + call.clientId;
+  private async _settle(stored: StoredCall, outcome: Outcome): Promise<void> {
+    const { key, call } = stored;
     switch (SETTLEMENTS[outcome]) {
       case 'delete':
         await this.storage.delete(key);
@@ -272,7 +282,7 @@ export class CallLogQueue {
       case 'countServerError': {
         const attempts = call.attempts + 1;
         if (attempts >= QUEUE_LIMITS.maxServerErrors) {
-          await this._forget(call, `it failed ${attempts} times`);
+          await this._forget(stored, `it failed ${attempts} times`);
           return;
         }
         // An entry deleted meanwhile (uploaded by another instance) is not brought back.
@@ -283,8 +293,8 @@ export class CallLogQueue {
     }
   }
 
-  private async _forget(call: QueuedCall, reason: string): Promise<void> {
-    await this.storage.delete(QUEUE_PREFIX + call.clientId);
+  private async _forget({ key, call }: StoredCall, reason: string): Promise<void> {
+    await this.storage.delete(key);
     this.diagnostics.line(`Dropped queued call ${call.clientId}: ${reason}`);
   }
 

@@ -188,6 +188,22 @@ describe('a drain pass', () => {
     expect(await stored('call-1')).toEqual(storedCall(1, { attempts: 4 }));
   });
 
+  test.each<[string, number, number | null, Record<string, number>]>([
+    ['sent', 0, null, {}],
+    ['refused for good', 0, 422, {}],
+    ['answered with a server error', 3, 500, { k1: 4 }],
+    ['answered with its 20th server error', 19, 500, {}],
+  ])('settles a call stored under another key than its client id under that key, when %s', async (_case, attempts, answer, left) => {
+    await platform.store.write(QUEUE_PREFIX + 'k1', JSON.stringify({ ...storedCall(1, { attempts }).toJson(), clientId: 'k2' }));
+    server.answerNext(answer);
+
+    await newQueue().drain();
+    const ids = await storedIds(platform.store);
+    const attemptsLeft = await Promise.all(ids.map(async (id) => [id, (await stored(id))?.attempts] as const));
+    expect(Object.fromEntries(attemptsLeft)).toEqual(left);
+    expect(server.uploads).toEqual(['k2']);
+  });
+
   test('a store failure inside the pass ends it and frees the lease', async () => {
     await storeCalls(platform.store, [storedCall(1), storedCall(2)]);
     platform.store.failOn('delete', QUEUE_PREFIX + 'call-1');
