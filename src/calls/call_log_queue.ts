@@ -25,10 +25,12 @@
 //   simply expires. A lease that runs out further ahead than any instance
 //   writes one (60 s, and a few seconds of slack) counts as none: it was
 //   written under a clock that ran ahead, and would hold up every pass.
-// - The first upload of a new call, made by `log`, runs outside the lease, and
-//   passes work from the list they read at their start; so one call can reach
-//   the server twice. It carries the same client id then, and the server
-//   keeps it once.
+// - A pass works from the list it read at its start, but reads each entry
+//   again just before its upload and skips it when it is gone. Still the
+//   first upload of a new call, made by `log`, runs outside the lease, and an
+//   upload may be under way while its lease runs out and another instance
+//   takes over; so one call can reach the server twice. It carries the same
+//   client id then, and the server keeps it once.
 // - A crash at any await leaves every call stored or on the server: an entry
 //   is deleted only after its upload was answered, or by the limits above.
 //
@@ -245,6 +247,8 @@ export class CallLogQueue {
     try {
       let failuresInARow = 0;
       for (const stored of own.slice(0, QUEUE_LIMITS.uploadsPerPass)) {
+        // The list is from the start of the pass; another instance may have settled the call since.
+        if ((await this.storage.read(stored.key)) === null) continue;
         const outcome = await this._send(stored.call);
         await this._settle(stored, outcome);
         if (await this._heldByAnother()) {

@@ -129,3 +129,20 @@ test('a pass stopped while the clock ran a year ahead holds up no pass once the 
   expect(new Set(server.uploads)).toEqual(new Set(['call-1', 'call-2', 'call-3']));
   expect(platform.log.lines).toEqual([]);
 });
+
+test("a pass that resumes after another instance's pass sends nothing that one already sent", async () => {
+  const first = newQueue();
+  server.holdNext();
+  const firstPass = first.drain();
+  const slow = await server.nextHeld();
+
+  // The first lease runs out; a second instance takes over and sends all three.
+  clock.advanceSeconds(61);
+  await newQueue().drain();
+  expect(await storedIds(platform.store)).toEqual([]);
+
+  slow.release();
+  await firstPass;
+  expect(['call-1', 'call-2', 'call-3'].map((id) => server.timesUploaded(id))).toEqual([2, 1, 1]);
+  expect(await platform.store.read(LEASE_KEY)).toBeNull();
+});
