@@ -4,11 +4,11 @@
 //
 // - Each call is one entry, "call_log_queue." + its client id, written whole
 //   by `log`; afterwards only the upload that settles it rewrites it (its
-//   count of server errors). A pass settles each entry (rewrites or deletes
-//   it) under the key it read it from, whatever client id the value holds.
-//   It is deleted when the server took it or refused
-//   it for good; it is dropped, with one line to the diagnostic log, at its
-//   20th server error, when it is over 30 days old at the start of a pass, or
+//   count of server errors), under the key it was read from, whatever client
+//   id the value holds.
+//   It is deleted when the server took it; it is dropped, with one line to
+//   the diagnostic log, when the server refused it for good, at its 20th
+//   server error, when it is over 30 days old at the start of a pass, or
 //   when more than 500 calls are stored (the oldest go). A value that reads
 //   but does not decode is deleted when the queue is listed, so one bad value
 //   never holds up the rest. A value the store fails to read is never deleted:
@@ -44,7 +44,7 @@ import type { DiagnosticLog } from '../platform/diagnostic_log';
 import type { SecureRandom } from '../platform/secure_random';
 import type { SecureStore } from '../platform/secure_store';
 import { platform } from '../platform/services';
-import { isHeldByAnother, leaseText, type Outcome, outcomeOf, PASS_EFFECTS, QUEUE_LIMITS, readLease, SETTLEMENTS } from './call_log_rules';
+import { isHeldByAnother, leaseText, type Outcome, outcomeOf, PASS_EFFECTS, QUEUE_LIMITS, readLease, SETTLEMENTS, statusOf } from './call_log_rules';
 import { isoFromMicros, QueuedCall } from './queued_call';
 import { uuidV4 } from './uuid_v4';
 
@@ -78,6 +78,9 @@ type StoredCall = { key: string; call: QueuedCall };
 type Listing = { calls: StoredCall[]; unreadable: string[] };
 
 const keyOf = (call: QueuedCall) => QUEUE_PREFIX + call.clientId;
+
+/** One upload's outcome and the status it was answered with, if any. */
+type Upload = { outcome: Outcome; status: number | null };
 
 function decodedCall(text: string): QueuedCall | null {
   try {
@@ -150,13 +153,13 @@ export class CallLogQueue {
       await this._put(call);
     } catch {
       // Not stored (or not fully): one upload, and whatever was stored is left for a pass.
-      return (await this._send(call)) === 'sent';
+      return (await this._send(call)).outcome === 'sent';
     }
-    const outcome = await this._send(call);
-    await this._settle({ key: keyOf(call), call }, outcome).catch(() => undefined);
+    const upload = await this._send(call);
+    await this._settle({ key: keyOf(call), call }, upload).catch(() => undefined);
     // The server answered, so older calls may follow.
-    if (outcome === 'sent' || outcome === 'dropped') await this.drain();
-    return outcome === 'sent';
+    if (upload.outcome === 'sent' || upload.outcome === 'dropped') await this.drain();
+    return upload.outcome === 'sent';
   }
 
   drain(): Promise<void> {
@@ -249,14 +252,14 @@ export class CallLogQueue {
       for (const stored of own.slice(0, QUEUE_LIMITS.uploadsPerPass)) {
         // The list is from the start of the pass; another instance may have settled the call since.
         if ((await this.storage.read(stored.key)) === null) continue;
-        const outcome = await this._send(stored.call);
-        await this._settle(stored, outcome);
+        const upload = await this._send(stored.call);
+        await this._settle(stored, upload);
         if (await this._heldByAnother()) {
           release = false;
           return;
         }
         await this._holdLease();
-        const effect = PASS_EFFECTS[outcome];
+        const effect = PASS_EFFECTS[upload.outcome];
         if (effect === 'end') break;
         failuresInARow = effect === 'failure' ? failuresInARow + 1 : 0;
         if (failuresInARow >= QUEUE_LIMITS.failuresInARow) break;
@@ -266,20 +269,23 @@ export class CallLogQueue {
     }
   }
 
-  private async _send(call: QueuedCall): Promise<Outcome> {
+  private async _send(call: QueuedCall): Promise<Upload> {
     try {
       await (this.parts.upload ?? uploadToServer)(call);
-      return outcomeOf(null);
+      return { outcome: outcomeOf(null), status: null };
     } catch (failure) {
-      return outcomeOf(failure);
+      return { outcome: outcomeOf(failure), status: statusOf(failure) };
     }
   }
 
-  private async _settle(stored: StoredCall, outcome: Outcome): Promise<void> {
+  private async _settle(stored: StoredCall, { outcome, status }: Upload): Promise<void> {
     const { key, call } = stored;
     switch (SETTLEMENTS[outcome]) {
       case 'delete':
         await this.storage.delete(key);
+        return;
+      case 'refused':
+        await this._forget(stored, `the server refused it (${status})`);
         return;
       case 'keep':
         return;

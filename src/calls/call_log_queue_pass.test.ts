@@ -65,13 +65,14 @@ describe('log', () => {
     expect(older.clientId).toBe('call-1');
   });
 
-  test('a first upload answered 422 deletes the call, returns false, and a drain sends the older ones', async () => {
+  test('a first upload answered 422 deletes the call with its log line, returns false, and a drain sends the older ones', async () => {
     await storeCalls(platform.store, [storedCall(1)]);
     server.answerNext(422);
 
     await expect(newQueue().log('+91 98450 11223', 'incoming', 30)).resolves.toBe(false);
     expect(server.uploads.slice(1)).toEqual(['call-1']);
     expect(await storedIds(platform.store)).toEqual([]);
+    expect(platform.log.lines).toEqual([`Dropped queued call ${server.uploads[0]}: the server refused it (422)`]);
   });
 
   test('a sent call is deleted and true is returned', async () => {
@@ -166,6 +167,16 @@ describe('a drain pass', () => {
     await newQueue().drain();
     expect(server.uploads).toHaveLength(uploads);
     expect(await platform.store.read(LEASE_KEY)).toBeNull();
+  });
+
+  test.each([400, 404, 422])('a call the server refuses with %p is deleted with its log line', async (status) => {
+    await storeCalls(platform.store, [storedCall(1), storedCall(2)]);
+    server.answerNext(status);
+
+    await newQueue().drain();
+    expect(server.uploads).toEqual(['call-1', 'call-2']);
+    expect(await storedIds(platform.store)).toEqual([]);
+    expect(platform.log.lines).toEqual([`Dropped queued call call-1: the server refused it (${status})`]);
   });
 
   test('a server error counts an attempt; the 20th drops the call with its log line', async () => {

@@ -41,12 +41,17 @@ export function outcomeOf(failure: unknown): Outcome {
   return STATUS_OUTCOMES.get(failure.status) ?? (failure.status >= 500 ? 'serverError' : 'failed');
 }
 
-/** What becomes of the stored call after an upload. */
-export type Settlement = 'delete' | 'countServerError' | 'keep';
+/** The status an upload's failure carries, when the server (or its absence) gave one. */
+export function statusOf(failure: unknown): number | null {
+  return failure instanceof ApiException ? failure.status : null;
+}
+
+/** What becomes of the stored call after an upload; a refused call is deleted with a log line. */
+export type Settlement = 'delete' | 'refused' | 'countServerError' | 'keep';
 
 export const SETTLEMENTS: Readonly<Record<Outcome, Settlement>> = {
   sent: 'delete',
-  dropped: 'delete',
+  dropped: 'refused',
   serverError: 'countServerError',
   stop: 'keep',
   offline: 'keep',
