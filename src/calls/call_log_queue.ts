@@ -4,16 +4,16 @@
 //
 // - Each call is one entry, "call_log_queue." + its client id, written whole
 //   by `log`; afterwards only the upload that settles it rewrites it (its
-//   count of server errors), under the key it was read from, whatever client
-//   id the value holds.
-//   It is deleted when the server took it; it is dropped, with one line to
-//   the diagnostic log, when the server refused it for good, at its 20th
-//   server error, when it is over 30 days old at the start of a pass, or
-//   when more than 500 calls are stored (the oldest go). A value that reads
-//   but does not decode is deleted when the queue is listed, so one bad value
-//   never holds up the rest. A value the store fails to read is never deleted:
-//   it is left out of that listing (not sent, not counted towards the 500),
-//   and a pass names its key in the diagnostic log.
+//   count of server errors). It is deleted when the server took it; it is
+//   dropped, with one line to the diagnostic log, when the server refused it
+//   for good, at its 20th server error, when it is over 30 days old at the
+//   start of a pass, or when more than 500 calls are stored (the oldest go).
+//   A listed entry is rewritten or deleted under the key it was read from,
+//   whatever client id its value holds.
+// - A value that reads but does not decode is deleted when the queue is
+//   listed, so one bad value never holds up the rest. A value the store fails
+//   to read is never deleted: it is left out of that listing (not sent, not
+//   counted towards the 500), and a pass names its key in the diagnostic log.
 // - "call_log_queue_lease" holds "owner|expiry in ms". A pass uploads only
 //   while it holds it: taken by writing it and reading it back, renewed to 60 s
 //   ahead after each upload, deleted at the end only by its owner. Before each
