@@ -124,6 +124,21 @@ test('a refused completion shows the message and the sheet stays usable; a secon
   expect((await closed(result()))?.status).toBe('completed');
 });
 
+test.each([
+  ['open', 'Mark as done', 'complete'],
+  ['done', 'Reopen', 'reopen'],
+] as const)('two quick presses on a %s one\'s %p send one request', async (state, label, action) => {
+  const row = await rowOf(state);
+  const result = openSheet(row);
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByLabelText(label));
+  });
+  await closed(result());
+  const sent = harness.server.state.requests.filter((request) => request.method === 'POST' && request.path === `/follow-ups/${row.id}/${action}`);
+  expect(sent).toHaveLength(1);
+});
+
 test('a status it does not know reads as itself and can still be done or moved', async () => {
   const row = await rowOf('open');
   openSheet(withFields(row, { status: 'cancelled', title: null, note: 'Call after 6.' }));

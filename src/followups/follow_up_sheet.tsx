@@ -5,7 +5,7 @@
 // own navigation for "Open lead" (the lead page then opens in its tab).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '../api/api_exception';
@@ -70,12 +70,16 @@ function FollowUpSheet({ row, close, openLead }: SheetProps) {
   const appData = useAppData();
   const overlays = useOverlays();
   const [busy, setBusy] = useState(false);
+  // Two presses can both arrive before a re-render shows the sheet busy.
+  const busyNow = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const shown = useStillShown();
 
   const completed = row.status === 'completed';
 
   const toggleDone = async () => {
+    if (busyNow.current) return;
+    busyNow.current = true;
     setBusy(true);
     setError(null);
     let changed: FollowUpRow;
@@ -83,6 +87,7 @@ function FollowUpSheet({ row, close, openLead }: SheetProps) {
       changed = await (completed ? FollowUpsApi.reopen(row.id) : FollowUpsApi.complete(row.id));
     } catch (failure) {
       if (!shown.current) return;
+      busyNow.current = false;
       setBusy(false);
       setError(failureMessage(failure));
       return;

@@ -74,6 +74,7 @@ export function FollowUpsListBody({ model, state, onOpen }: Props) {
             testID={`follow-up-row-${item.id}`}
             enabled={canSwipe && item.status !== 'completed'}
             onComplete={() => void model.complete(item, index)}
+            onFolded={() => model.folded(item)}
           >
             <FollowUpCard row={item} allScope={allScope} onTap={() => onOpen(item)} />
           </SwipeToComplete>

@@ -224,13 +224,47 @@ describe('loading', () => {
 });
 
 describe('swipe to complete', () => {
-  async function swiped() {
+  /** Swipes the middle row; it folds away on screen unless `folding` keeps it there. */
+  async function swiped({ folding = false } = {}) {
     const test = setup();
     await test.answer(['a', 'b', 'c'], { status: 'due' });
     const row = test.model.state.rows[1];
     void test.model.complete(row, 1);
+    if (!folding) test.model.folded(row);
     return { ...test, row };
   }
+
+  test('a swiped row stays drawn while it folds away and a refusal meanwhile puts it back once', async () => {
+    const { model, completes, rowIds, row } = await swiped({ folding: true });
+    expect(rowIds()).toEqual(['a', 'b', 'c']);
+    expect(completes.calls.map((call) => call.id)).toEqual(['b']);
+    completes.calls[0].fail(new ApiException(409, ['Already done elsewhere.']));
+    await settle();
+    model.folded(row);
+    expect(rowIds()).toEqual(['a', 'b', 'c']);
+    expect(model.itemKey(row)).toBe('b#1');
+  });
+
+  test.each<[string, (test: Awaited<ReturnType<typeof swiped>>) => Promise<void>]>([
+    ['a refusal', async ({ completes }) => completes.calls[0].fail(new ApiException(409, ['Already done elsewhere.']))],
+    [
+      'an "Undo"',
+      async ({ completes, undos }) => {
+        completes.calls[0].settle(followUpRow('b', { status: 'completed' }));
+        await settle();
+        undos[0]();
+      },
+    ],
+  ])('a segment chosen while the swiped row folds away gets its page, and after %s the row is not put there', async (_case, outcome) => {
+    const test = await swiped({ folding: true });
+    test.model.setSegment(UPCOMING);
+    test.model.folded(test.row);
+    await test.answer(['u']);
+    expect(test.model.state).toMatchObject({ loaded: true, loading: false });
+    await outcome(test);
+    await settle();
+    expect(test.rowIds()).toEqual(['u']);
+  });
 
   test('the row leaves at once; the reply brings "Undo", reminders and fresh counts', async () => {
     const { model, completes, rowIds, undos, reminders, loader, row } = await swiped();
@@ -253,7 +287,9 @@ describe('swipe to complete', () => {
     await test.answer(['a', 'b'], { totalPages: 2 });
     void test.model.loadMore();
     const page = lastCall(test.loader);
-    void test.model.complete(test.model.state.rows[0], 0);
+    const row = test.model.state.rows[0];
+    void test.model.complete(row, 0);
+    test.model.folded(row);
     page.resolve(followUpPage(2, 2, [followUpRow('a'), followUpRow('z')]));
     await settle();
     expect(test.rowIds()).toEqual(['b']);

@@ -7,6 +7,10 @@
 // page or count begun before a later reload or swipe lands. `ids` holds the
 // id of every listed row, so a row is listed once across pages, put-backs and
 // concurrent swipes. A row put back after a swipe gets a new item key.
+//
+// A swipe is complete the moment the row is across: the segment and the
+// generation are taken then and the server is asked at once. The row only
+// stays drawn while it folds away (`leaving`), out of `ids` already.
 import { failureMessage } from '../api/api_exception';
 import {
   type FollowUpCounts,
@@ -79,6 +83,8 @@ export class FollowUpsListModel extends ChangeNotifier {
   private _state: FollowUpsListState;
   private ids = new Set<string>();
   private putBacks = new Map<string, number>();
+  /** Swiped rows still folding away on screen, by id. */
+  private leaving = new Map<string, FollowUpRow>();
   private generation = 0;
   private lastRequest = -1;
   private disposed = false;
@@ -174,6 +180,7 @@ export class FollowUpsListModel extends ChangeNotifier {
       const reply = await this.request(1);
       if (this.stale(generation)) return;
       this.ids = new Set(reply.items.map((item) => item.id));
+      this.forgetLeaving();
       this.set({
         rows: reply.items,
         counts: reply.counts,
@@ -202,7 +209,7 @@ export class FollowUpsListModel extends ChangeNotifier {
       const reply = await this.request(page + 1);
       if (this.stale(generation)) return;
       const added = reply.items.filter((item) => {
-        if (this.ids.has(item.id)) return false;
+        if (this.ids.has(item.id) || this.leaving.has(item.id)) return false;
         this.ids.add(item.id);
         return true;
       });
@@ -237,12 +244,13 @@ export class FollowUpsListModel extends ChangeNotifier {
     }
   }
 
-  /** A swiped row: it leaves the list at once, before the server is asked. */
+  /** A row swiped across: it leaves the list at once, before the server is asked, and stays drawn until `folded`. */
   async complete(row: FollowUpRow, index: number): Promise<void> {
     const segment = this._state.segment;
     this.generation++;
     this.ids.delete(row.id);
-    this.set({ refreshing: false, loadingMore: false, rows: this._state.rows.filter((each) => each.id !== row.id) });
+    this.leaving.set(row.id, row);
+    this.set({ refreshing: false, loadingMore: false });
     try {
       await this.deps.complete(row.id);
     } catch (error) {
@@ -281,6 +289,13 @@ export class FollowUpsListModel extends ChangeNotifier {
     void this.refreshCounts();
   }
 
+  /** A swiped row has folded away on screen. */
+  folded(row: FollowUpRow): void {
+    if (this.leaving.get(row.id) !== row) return;
+    this.leaving.delete(row.id);
+    this.set({ rows: this._state.rows.filter((each) => each !== row) });
+  }
+
   /** A follow-up the sheet changed: replaced in place, or dropped when it left the segment. */
   applyChanged(changed: FollowUpRow): void {
     if (this.disposed) return;
@@ -314,10 +329,23 @@ export class FollowUpsListModel extends ChangeNotifier {
 
   private putBack(row: FollowUpRow, index: number): void {
     this.ids.add(row.id);
-    this.putBacks.set(row.id, (this.putBacks.get(row.id) ?? 0) + 1);
-    const rows = [...this._state.rows];
+    this.countPutBack(row.id);
+    // Back before it finished folding: the new item takes its place.
+    const leaving = this.leaving.get(row.id);
+    this.leaving.delete(row.id);
+    const rows = this._state.rows.filter((each) => each !== leaving);
     rows.splice(Math.min(Math.max(index, 0), rows.length), 0, row);
     this.set({ rows });
+  }
+
+  private countPutBack(id: string): void {
+    this.putBacks.set(id, (this.putBacks.get(id) ?? 0) + 1);
+  }
+
+  /** A new first page replaced the rows: a swiped row it lists again is a new item, not the one folding away. */
+  private forgetLeaving(): void {
+    for (const id of this.leaving.keys()) if (this.ids.has(id)) this.countPutBack(id);
+    this.leaving.clear();
   }
 
   /** The shell asked for this tab; "today" or "overdue" also picks the segment and clears the search. */

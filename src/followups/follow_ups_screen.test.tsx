@@ -77,6 +77,39 @@ test('a swipe completes the row at once and "Undo" brings it back', async () => 
   await waitFor(() => expect(harness.server.state.followUps.byId(first)?.completedAt).toBeNull());
 });
 
+test.each([
+  ['refused', true],
+  ['undone', false],
+])('a chip pressed while a swiped row folds away shows its own segment, and the row %s is not put into it', async (_case, refused) => {
+  await shownList();
+  const [first] = rows();
+  if (refused) {
+    harness.server.state.script({ method: 'POST', path: `/follow-ups/${first}/complete`, status: 409, body: { message: 'Already done elsewhere.' }, times: 1 });
+  }
+  // The fold runs to its end before the new segment's page can answer.
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  try {
+    await act(async () => {
+      fireEvent(screen.getByTestId(`follow-up-row-${first}`), 'swipeableOpen', 'left');
+      fireEvent.press(chip(/^Upcoming \d+$/));
+      jest.advanceTimersByTime(400);
+    });
+  } finally {
+    jest.useRealTimers();
+  }
+  await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+  expect(listRequests().filter((request) => request.query.status === 'upcoming' && !request.query.pageSize)).toHaveLength(1);
+  const snackBar = await screen.findByTestId('snack-bar');
+  if (refused) {
+    expect(within(snackBar).getByText('Already done elsewhere.')).toBeTruthy();
+  } else {
+    await press(within(snackBar).getByLabelText('Undo'));
+    await waitFor(() => expect(harness.server.state.followUps.byId(first)?.completedAt).toBeNull());
+  }
+  expect(chip(/^Upcoming \d+$/).props.accessibilityState.selected).toBe(true);
+  expect(rows()).not.toContain(first);
+});
+
 test('its "Undo" goes away with the list, as on signing out, so no later session can reopen the follow-up', async () => {
   let signOut = () => undefined as void;
   function SignedIn() {

@@ -1,6 +1,8 @@
 // A row that is swiped away from its start edge to complete it: a green box
-// with a check shows behind it while it moves; once it is fully across, the
-// row folds away in 300 ms and only then is `onComplete` called.
+// with a check shows behind it while it moves. Once it is fully across,
+// `onComplete` is called at once (what the user chose belongs to that moment,
+// not to what happens during the fold), then the row folds away in 300 ms
+// and `onFolded` follows.
 //
 // The list recycles a row's view for other items, so a fold belongs to the
 // item it was made for: a view that comes back for another item is whole and
@@ -19,11 +21,13 @@ type Props = {
   itemKey: string;
   enabled: boolean;
   onComplete: () => void;
+  /** The fold has ended, or was cut short when the row's view went away. */
+  onFolded: () => void;
   children: ReactNode;
   testID?: string;
 };
 
-export function SwipeToComplete({ itemKey, enabled, onComplete, children, testID }: Props) {
+export function SwipeToComplete({ itemKey, enabled, onComplete, onFolded, children, testID }: Props) {
   const [height, setHeight] = useState<number | null>(null);
   const [foldedFor, setFoldedFor] = useState<string | null>(null);
   const [fold] = useState(() => new Animated.Value(1));
@@ -41,8 +45,8 @@ export function SwipeToComplete({ itemKey, enabled, onComplete, children, testID
   const swiped = (direction: 'left' | 'right') => {
     if (direction !== 'left' || collapsing) return;
     setFoldedFor(itemKey);
-    // Completed even when the view is recycled mid-fold: the user finished the swipe.
-    Animated.timing(fold, { toValue: 0, duration: COLLAPSE_MS, useNativeDriver: false }).start(() => onComplete());
+    onComplete();
+    Animated.timing(fold, { toValue: 0, duration: COLLAPSE_MS, useNativeDriver: false }).start(() => onFolded());
   };
 
   const folding = collapsing && height !== null ? { height: fold.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) } : null;

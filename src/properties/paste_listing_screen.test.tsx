@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type ApiHarness, startSignedInHarness } from '../../test/api_harness';
 import { renderWithApp } from '../../test/render';
@@ -89,4 +89,16 @@ test('no draft and a refusal are told at the top', async () => {
   harness.server.state.script({ method: 'POST', path: '/properties/read-listing', status: 400, body: { message: 'Too short.' }, times: 1 });
   await press(screen.getByTestId('listing-read'));
   await screen.findByText('Too short.');
+});
+
+test('two quick presses on "Read listing" send the message once', async () => {
+  replyWith({ drafts: [] });
+  showScreen();
+  type('listing-text', 'hello');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('listing-read'));
+    fireEvent.press(screen.getByTestId('listing-read'));
+  });
+  await screen.findByText('No property was found in this message. Check it and try again.');
+  expect(reads()).toHaveLength(1);
 });

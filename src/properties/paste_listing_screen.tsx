@@ -4,7 +4,7 @@
 // after the page closed is dropped.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext, StackActions } from '@react-navigation/native';
-import { useContext, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ListingDraft, ListingRead } from '../api/property_models';
@@ -27,6 +27,8 @@ export function PasteListingScreen() {
   const shown = useStillShown();
   const [text, setTextValue] = useState('');
   const [reading, setReading] = useState(false);
+  // Two presses can both arrive before a re-render shows the page reading.
+  const readingNow = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const [result, setResult] = useState<ListingRead | null>(null);
 
@@ -48,25 +50,28 @@ export function PasteListingScreen() {
   };
 
   const read = async () => {
-    if (reading) return;
+    if (readingNow.current) return;
     const trimmed = text.trim();
     const invalid = listingTextError(trimmed);
     if (invalid !== null) {
       setError(invalid);
       return;
     }
+    readingNow.current = true;
     setReading(true);
     setError(null);
     setResult(null);
     try {
       const reply = await PropertiesApi.readListing(trimmed);
       if (!shown.current) return;
+      readingNow.current = false;
       setReading(false);
       if (reply.drafts.length === 0) setError('No property was found in this message. Check it and try again.');
       else if (reply.drafts.length === 1) open(reply.drafts[0]);
       else setResult(reply);
     } catch (failure) {
       if (!shown.current) return;
+      readingNow.current = false;
       setReading(false);
       setError(errorMessage(failure));
     }

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type ApiHarness, startSignedInHarness } from '../../test/api_harness';
 import { installFakePlatform } from '../../test/fake_platform';
@@ -110,7 +110,7 @@ describe('sending the shortlist', () => {
     await harness.close();
   });
 
-  async function sendWith(opened: boolean, during?: () => void) {
+  async function sendWith(opened: boolean, during?: () => void, presses = 1) {
     harness = await startSignedInHarness();
     harness.platform.channels.answer('tavrona/app', 'openWhatsAppUrl', () => {
       during?.();
@@ -119,13 +119,23 @@ describe('sending the shortlist', () => {
     ShortlistDraft.instance.add(item(5001), 'lead_1002', 'Karthik Rao');
     showList();
     await answer([5001]);
-    await press(screen.getByText('Send'));
+    // Presses in one go arrive before the bar shows it is sending.
+    await act(async () => {
+      for (let pressed = 0; pressed < presses; pressed++) fireEvent.press(screen.getByText('Send'));
+    });
   }
 
   test('WhatsApp opened: the draft is cleared', async () => {
     await sendWith(true);
     await waitFor(() => expect(ShortlistDraft.instance.items).toEqual([]));
     expect(harness.platform.channels.callsTo('tavrona/app', 'openWhatsAppUrl')).toHaveLength(1);
+  });
+
+  test('two quick presses on "Send" send the shortlist once', async () => {
+    await sendWith(true, undefined, 2);
+    await waitFor(() => expect(ShortlistDraft.instance.items).toEqual([]));
+    const sent = harness.server.state.requests.filter((request) => request.method === 'POST' && request.path === '/leads/lead_1002/collections');
+    expect(sent).toHaveLength(1);
   });
 
   test('WhatsApp not opened: the draft stays for another try', async () => {

@@ -2,7 +2,7 @@
 // list: who it is for, how many, "Clear" and "Send". One send at a time; the
 // draft is cleared only when WhatsApp was opened (a failed send can be tried
 // again) and only when nobody changed it meanwhile.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,18 +20,22 @@ export function ShortlistBar() {
   const insets = useSafeAreaInsets();
   const shown = useStillShown();
   const [sending, setSending] = useState(false);
+  // Two presses can both arrive before a re-render shows the bar sending.
+  const sendingNow = useRef(false);
   const items = draft.items;
   if (items.length === 0) return null;
 
   const send = async () => {
     const leadId = draft.leadId;
-    if (leadId === null || sending) return;
+    if (leadId === null || sendingNow.current) return;
+    sendingNow.current = true;
     setSending(true);
     const version = draft.version;
     try {
       const opened = await sendShortlistOnWhatsApp(overlays, leadId, items.map((item) => item.id));
       if (opened && draft.version === version) draft.clear();
     } finally {
+      sendingNow.current = false;
       if (shown.current) setSending(false);
     }
   };
