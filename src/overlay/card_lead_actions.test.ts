@@ -29,9 +29,9 @@ afterEach(async () => {
   await harness.close();
 });
 
-/** A card for a call from `number`, once its first lookup has answered. */
-async function cardFor(number: string) {
-  harness.platform.channels.answer('tavrona/overlay', 'getCallInfo', number);
+/** A card for a call from `number` (none: the host knows no number), once its first lookup has answered. */
+async function cardFor(number: string | null) {
+  if (number !== null) harness.platform.channels.answer('tavrona/overlay', 'getCallInfo', number);
   model = new CallOverlayModel({ ...defaultOverlayDeps(), refreshAppData: async () => {}, drain: async () => {} });
   actions = new CardLeadActions(model);
   model.start();
@@ -182,6 +182,20 @@ describe('a new lead from the form', () => {
     await cardFor(LEAD_FIXTURES.booked.phone);
     await actions.saveLead(draft({ name: '' }));
     expect(requests('POST', '/leads')[0].body).toEqual({ contactId: model.state.lookup?.contactId, fromCall: true });
+  });
+
+  test('on a call without a number: the banner and the summary, and nothing to look up', async () => {
+    await cardFor(null);
+    script('POST', '/leads', 201, { id: 'lead_2001', code: 'KH-2001', contactId: 'con_2001' });
+    await actions.saveLead(draft());
+    expect(model.state).toMatchObject({
+      savingLead: false,
+      view: 'summary',
+      formGeneration: 1,
+      toastText: 'Lead KH-2001 saved',
+      doneBanner: 'Saved KH-2001',
+    });
+    expect(lookups()).toBe(0);
   });
 
   test('two quick saves make one request', async () => {

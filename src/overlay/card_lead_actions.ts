@@ -167,7 +167,8 @@ export class CardLeadActions {
     }
     if (!model.shown) return;
     model.flash(toast);
-    if (number !== null && model.state.number === number) model.update({ doneBanner: `Saved ${created.code}` });
+    // No number then and none now is the same call: a numberless call gets its banner too.
+    if (model.state.number === number) model.update({ doneBanner: `Saved ${created.code}` });
     if (number !== null) await this.refresh(number);
     if (!model.shown) return;
     const type = model.state.lookup?.openLead?.type ?? null;

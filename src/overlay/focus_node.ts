@@ -10,7 +10,7 @@ import type { KeyboardTarget } from '../platform/soft_keyboard';
  */
 export class FocusNode extends ChangeNotifier implements KeyboardTarget {
   private _hasFocus = false;
-  private input: Pick<TextInput, 'focus'> | null = null;
+  private _input: TextInput | null = null;
 
   get hasFocus(): boolean {
     return this._hasFocus;
@@ -22,13 +22,13 @@ export class FocusNode extends ChangeNotifier implements KeyboardTarget {
     this.notify();
   }
 
-  focus(): void {
-    this.input?.focus();
+  get input(): TextInput | null {
+    return this._input;
   }
 
   readonly fieldProps = {
-    ref: (input: Pick<TextInput, 'focus'> | null) => {
-      this.input = input;
+    ref: (input: TextInput | null) => {
+      this._input = input;
     },
     onFocus: () => this.focusChanged(true),
     onBlur: () => this.focusChanged(false),

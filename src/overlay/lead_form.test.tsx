@@ -1,12 +1,22 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { LeadOptions } from '../api/settings_api';
 import { SEED_SETTINGS } from '../../test/contract_server/seed';
 import { type FakePlatform, installFakePlatform } from '../../test/fake_platform';
+import { focusAsOnPhone, inputOf, logNativeCommands, tapIntoField } from '../../test/native_text_input';
 import { renderWithApp } from '../../test/render';
+import { settle } from '../../test/scripted_leads';
 import { JsonReader } from '../api/json_reader';
+import { installPlatform } from '../platform/services';
+import { PhoneSoftKeyboard } from '../platform/soft_keyboard_phone';
 import { LeadDraft } from './lead_draft';
 import { LeadForm, type LeadFormProps } from './lead_form';
+
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  dispatchCommand: jest.fn(),
+}));
 
 let phone: FakePlatform;
 let saved: LeadDraft[];
@@ -121,5 +131,27 @@ describe('LeadForm', () => {
     showForm({ onIgnore: () => ignored++ });
     tap('Ignore this number from now on');
     expect(ignored).toBe(1);
+  });
+});
+
+describe('the Name field with the phone\'s keyboard', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // The field holds the focus before the window takes input, so the keyboard must be asked for anew.
+  test('a tap into it brings the keyboard up once the window takes input, and the form sees no blur', async () => {
+    showForm();
+    installPlatform({ ...phone, keyboard: new PhoneSoftKeyboard() });
+    focusAsOnPhone();
+    const log: unknown[] = [];
+    for (const method of ['setFocusable', 'raiseForKeyboard']) {
+      phone.channels.answer('tavrona/overlay', method, (argument: unknown) => void log.push(`${method} ${argument}`));
+    }
+    logNativeCommands(log);
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Neha Joshi');
+    tapIntoField(screen.getByLabelText('Name'));
+    await act(settle);
+    expect(log).toEqual(['setFocusable true', 'raiseForKeyboard true', 'focus lead-form-name']);
+    expect(TextInput.State.currentlyFocusedInput()).toBe(inputOf(screen.getByLabelText('Name')));
+    expect(screen.getByLabelText('Name').props.value).toBe('Neha Joshi');
   });
 });

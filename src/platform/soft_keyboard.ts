@@ -1,6 +1,8 @@
-/** A text field the keyboard can be asked for. */
+import type { TextInput } from 'react-native';
+
+/** A text field the keyboard can be asked for: its drawn input, or null before it is drawn. */
 export interface KeyboardTarget {
-  focus(): void;
+  readonly input: TextInput | null;
 }
 
 // The soft keyboard and the text focus. A window over the call screen takes
