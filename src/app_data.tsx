@@ -59,6 +59,14 @@ export class AppData extends ChangeNotifier {
     this.changed();
   }
 
+  /** Puts a user and settings back in memory only: the store may hold no sign-in for them any more. */
+  restore(user: JsonObject | null, settings: AgencySettings | null): void {
+    this.me = user ? MobileMe.fromJson(user) : null;
+    this.user = user;
+    this.settings = settings;
+    this.changed();
+  }
+
   async setSettings(settings: JsonObject): Promise<void> {
     this.settings = AgencySettings.fromJson(settings);
     await platform().store.write(AGENCY_SETTINGS, JSON.stringify(settings));

@@ -11,7 +11,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AuthApi } from './api/auth_api';
 import { TokenStore } from './api/token_store';
-import { AppData, useAppData } from './app_data';
+import { useAppData } from './app_data';
 import { ChoosePasswordScreen } from './auth/choose_password_screen';
 import { SignInScreen } from './auth/sign_in_screen';
 import { CallLogQueue } from './calls/call_log_queue';
@@ -82,16 +82,11 @@ export function AuthGate() {
     setState((gate) => ({ ...gate, signedIn: 'no' }));
   }, []);
 
-  // When the store cannot be cleared the screen says so, and AppData is read
-  // back from the store so the app never runs with no user and every right open.
+  // When the store cannot be cleared the sign-out keeps its user in memory and
+  // fails, and the screen says so.
   const passwordScreenSignOut = useCallback(async () => {
     void Reminders.signedOut();
-    try {
-      await AuthApi.signOut();
-    } catch (error) {
-      await AppData.instance.loadCached().catch(() => undefined);
-      throw error;
-    }
+    await AuthApi.signOut();
     if (shown.current) setState((gate) => ({ ...gate, signedIn: 'no' }));
   }, []);
 

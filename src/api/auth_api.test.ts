@@ -1,5 +1,5 @@
 import { type ApiHarness, startApiHarness } from '../../test/api_harness';
-import { DEMO_AGENT, DEMO_NEW_AGENT, DEMO_PASSWORD } from '../../test/contract_server/seed';
+import { DEMO_AGENT, DEMO_NEW_AGENT, DEMO_PASSWORD, SEED_SETTINGS } from '../../test/contract_server/seed';
 import { AppData } from '../app_data';
 import { ApiException } from './api_exception';
 import { ApiClient } from './api_client';
@@ -117,19 +117,30 @@ describe('store faults during sign-in and sign-out', () => {
     return { refreshToken, logout: () => logout };
   }
 
-  test.each(['refresh_token', 'auth_token', 'auth_user'])(
-    'a failed delete of %s: sign-out still tries every key, ends the server session, then fails keeping its user',
-    async (key) => {
+  // The user goes back into memory only: the next start finds no user beside the tokens it lacks.
+  test.each<[string, string | null]>([
+    ['refresh_token', null],
+    ['auth_token', null],
+    ['auth_user', DEMO_AGENT],
+    ['agency_settings', null],
+  ])(
+    'a failed delete of %s: sign-out still tries every key, ends the server session, then fails keeping its user in memory only',
+    async (key, userOnNextStart) => {
       const { refreshToken, logout } = await signedInWatchingLogout();
       const { store } = harness.platform;
+      await AppData.instance.setSettings(SEED_SETTINGS);
       store.failOn('delete', key);
       await expect(AuthApi.signOut()).rejects.toThrow('store delete failed');
       const deletes = store.operations.filter((operation) => operation.startsWith('delete'));
       expect(deletes).toEqual(['delete refresh_token', 'delete auth_token', 'delete auth_user', 'delete agency_settings']);
-      expect(Object.keys(store.snapshot()).sort()).toEqual([...new Set(['api_base_url', 'auth_user', key])].sort());
+      expect(Object.keys(store.snapshot()).sort()).toEqual(['api_base_url', key].sort());
       expect(AppData.instance.me?.email).toBe(DEMO_AGENT);
       await logout();
       expect(harness.server.state.tokens.refreshUser(refreshToken)).toBeNull();
+
+      AppData.instance.clear();
+      await AppData.instance.loadCached();
+      expect(AppData.instance.me?.email ?? null).toBe(userOnNextStart);
     },
   );
 

@@ -101,13 +101,15 @@ export class AuthApi {
   /**
    * Clears everything local first; the server is told afterwards, without
    * waiting, also when the store failed to clear, so the server's session
-   * ends all the same. That failure is then thrown, with the cached user put
-   * back, so the app that stays signed in never runs without its user. An
-   * unreadable refresh token leaves nothing to tell the server.
+   * ends all the same. That failure is then thrown, with the cached user and
+   * settings put back in memory, so the app that stays signed in never runs
+   * without its user; never in the store, where the tokens may be gone and the
+   * next start would find a user without a sign-in. An unreadable refresh
+   * token leaves nothing to tell the server.
    */
   static async signOut(): Promise<void> {
     const refreshToken = await TokenStore.getRefreshToken().catch(() => null);
-    const user = AppData.instance.user;
+    const { user, settings } = AppData.instance;
     AppData.instance.clear();
     resetLeadFilters();
     resetFollowUpFilters();
@@ -115,7 +117,7 @@ export class AuthApi {
     try {
       await TokenStore.clear();
     } catch (error) {
-      if (user) await AppData.instance.setMe(user).catch(() => undefined);
+      AppData.instance.restore(user, settings);
       throw error;
     } finally {
       if (refreshToken) {

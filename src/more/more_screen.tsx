@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TRY_AGAIN_MESSAGE } from '../api/api_exception';
 import { AuthApi } from '../api/auth_api';
-import { AppData, useAppData } from '../app_data';
+import { useAppData } from '../app_data';
 import type { TabStackParams } from '../shell/tab_stack';
 import { AppCard } from '../ui/components/app_card';
 import { showConfirmSheet } from '../ui/components/confirm_sheet';
@@ -69,9 +69,8 @@ function MoreRow({ label, icon, color = palette.text, trailing, onTap }: Row) {
   );
 }
 
-// Only a confirmed sign-out goes ahead. A store that cannot be cleared must not
-// leave the shell up with no user and every right open: the cache is read back
-// and the user is told.
+// Only a confirmed sign-out goes ahead. A store that cannot be cleared leaves
+// the shell up with its user (the sign-out puts it back) and the user is told.
 async function signOut(overlays: Overlays, onSignOut: () => void): Promise<void> {
   const confirmed = await showConfirmSheet(overlays, {
     title: 'Sign out?',
@@ -82,7 +81,6 @@ async function signOut(overlays: Overlays, onSignOut: () => void): Promise<void>
   try {
     await AuthApi.signOut();
   } catch {
-    await AppData.instance.loadCached().catch(() => undefined);
     overlays.showSnackBar(TRY_AGAIN_MESSAGE);
     return;
   }

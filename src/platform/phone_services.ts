@@ -11,15 +11,27 @@ import { PhoneNotifications } from './notifications_phone';
 import { PhonePermissions } from './permissions_phone';
 import { PhoneRandom } from './secure_random_phone';
 import { openPhoneStore } from './secure_store_phone';
-import type { PlatformServices } from './services';
+import type { SecureStore } from './secure_store';
+import { type PlatformServices, ServicesUnavailable } from './services';
 import { PhoneSoftKeyboard } from './soft_keyboard_phone';
 
-/** The real services. Only the app itself may create the store's key. */
+/**
+ * The real services. Only the app itself may create the store's key. A store
+ * that cannot open keeps them all shut; the native host, which needs no key,
+ * stays reachable through the failure.
+ */
 export async function openPhoneServices(options: { createStoreKey: boolean }): Promise<PlatformServices> {
+  const channels = PhoneChannelHost.open();
+  let store: SecureStore;
+  try {
+    store = await openPhoneStore({ createKey: options.createStoreKey });
+  } catch (error) {
+    throw new ServicesUnavailable(channels, error);
+  }
   const files = new PhoneFiles();
   return {
-    store: await openPhoneStore({ createKey: options.createStoreKey }),
-    channels: PhoneChannelHost.open(),
+    store,
+    channels,
     backgroundJobs: new PhoneBackgroundJobs(),
     clipboard: new PhoneClipboard(),
     random: new PhoneRandom(),

@@ -32,6 +32,19 @@ export type PlatformServices = {
   keyboard: SoftKeyboard;
 };
 
+/**
+ * The services of an instance could not open (the store's key cannot be
+ * read). `channels` reaches the native host all the same, when it can.
+ */
+export class ServicesUnavailable extends Error {
+  constructor(
+    readonly channels: NativeChannelHost | null,
+    cause: unknown,
+  ) {
+    super('The platform services cannot open', { cause });
+  }
+}
+
 let installed: PlatformServices | null = null;
 
 export function installPlatform(services: PlatformServices): void {

@@ -150,13 +150,33 @@ describe('when reminders are not wanted', () => {
     expect(pending()).toEqual([{ id: idOf('fu_1'), at: DAY - 10 * MINUTE }]);
   });
 
-  test('a sign-out while the follow-ups are on their way cancels everything', async () => {
-    const release = harness.server.hold('follow-ups');
-    const refreshed = Reminders.refresh();
-    await jest.advanceTimersByTimeAsync(0);
-    await harness.phone.store.delete('auth_token');
-    release();
-    await refreshed;
+  // Another instance signs the user out while this one is on its way.
+  test.each<[string, (signOut: () => Promise<void>) => Promise<void>]>([
+    [
+      'the follow-ups are on their way',
+      async (signOut) => {
+        const release = harness.server.hold('follow-ups');
+        const refreshed = Reminders.refresh();
+        await jest.advanceTimersByTimeAsync(0);
+        await signOut();
+        release();
+        await refreshed;
+      },
+    ],
+    [
+      'a reminder is being scheduled',
+      async (signOut) => {
+        const notifications = harness.phone.notifications;
+        const schedule = notifications.schedule.bind(notifications);
+        notifications.schedule = async (notification, at) => {
+          await signOut();
+          return schedule(notification, at);
+        };
+        await Reminders.refresh();
+      },
+    ],
+  ])('a sign-out while %s leaves nothing scheduled and no record', async (_case, refreshWhile) => {
+    await refreshWhile(() => harness.phone.store.delete('auth_token'));
     expect(pending()).toEqual([]);
     expect(storedRecord(harness.phone)).toBeNull();
   });

@@ -6,7 +6,8 @@
 // refreshes and cancels run one at a time on one chain, in the order asked; a
 // failed one is swallowed and never stops the next. Instances do not
 // coordinate: each may reconcile the same stored record, and the last one
-// written wins.
+// written wins; a refresh that finds the sign-in gone after reconciling takes
+// back all it scheduled, so no reminder outlives a sign-out.
 //
 // The stored record ("reminders_scheduled", see reminder_record.ts) lists the
 // reminders this phone believes are scheduled or shown. It is rewritten whole
@@ -181,6 +182,8 @@ export class Reminders {
         if (!isClosedFollowUp(row)) dueTimes.set(reminderNotificationId(row.id), row.scheduledAt.getTime());
       }
       await reconcileReminders(Reminders._notifier, plan, dueTimes, now);
+      // Another instance signed out while this one scheduled: take back what it scheduled and recorded.
+      if (!(await TokenStore.isSignedIn())) await Reminders._cancelAll();
     } catch (error) {
       if (!(error instanceof ApiException)) return;
       if (error.status === 401 && !(await TokenStore.isSignedIn())) {
