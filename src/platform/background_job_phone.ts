@@ -3,8 +3,9 @@ import * as TaskManager from 'expo-task-manager';
 
 import type { BackgroundJobs, PeriodicJob } from './background_job';
 
-// WorkManager runs expo-background-task's jobs only while the network is
-// connected, so `requiresNetwork` needs no option of its own here. A job is
+// From Android 8 on, WorkManager runs expo-background-task's jobs only while
+// the network is connected, so `requiresNetwork` needs no option of its own
+// here (Android 7's plain periodic job has no such condition). A job is
 // registered and cancelled by its unique name.
 
 /**

@@ -6,8 +6,9 @@ import type { LocalNotification, LocalNotifications, NotificationChannel, Notifi
 // of the integer id. The small icon is the build's default, which the
 // library's config plugin sets from app.json, so `smallIcon` needs no call.
 // The library offers no "alert once" or Android category; it shows the time,
-// dismisses on tap and uses exact alarms only with a permission the app does
-// not ask for, so date triggers stay inexact and allowed while idle.
+// dismisses on tap. From Android 12 on it uses exact alarms only with a
+// permission the app does not ask for, so date triggers stay inexact and
+// allowed while idle there; on Android 11 and older they are exact.
 
 export class PhoneNotifications implements LocalNotifications {
   private tapListener: { remove(): void } | null = null;
