@@ -175,9 +175,11 @@ export function AfterStartUp({ ready, children, unavailable }: { ready: Promise<
   const [settled, setSettled] = useState<{ of: Promise<boolean>; started: boolean } | null>(null);
   useEffect(() => {
     let shown = true;
-    void ready.then((started) => {
+    const settle = (started: boolean) => {
       if (shown) setSettled({ of: ready, started });
-    });
+    };
+    // Only services that cannot open answer false; any later failure still shows the root.
+    ready.then(settle, () => settle(true));
     return () => {
       shown = false;
     };
