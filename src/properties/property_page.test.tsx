@@ -171,6 +171,29 @@ describe('media from the server', () => {
     expect(opened()).toEqual([]);
   });
 
+  test.each([
+    ['a text', () => harness.platform.channels.answer('tavrona/app', 'openUrl', 'yes')],
+    ['a number', () => harness.platform.channels.answer('tavrona/app', 'openUrl', 1)],
+    ['a map', () => harness.platform.channels.answer('tavrona/app', 'openUrl', { opened: true })],
+    ['a failed call', () => harness.platform.channels.answer('tavrona/app', 'openUrl', () => Promise.reject(new Error('host gone')))],
+    ['a platform error', () => harness.platform.channels.fail('tavrona/app', 'openUrl')],
+    ['no answer', () => harness.platform.channels.answer('tavrona/app', 'openUrl', null)],
+    ['false', () => harness.platform.channels.answer('tavrona/app', 'openUrl', false)],
+  ])('the host answering %s ends in the message', async (_case, arrange) => {
+    await showMedia({ url: 'https://cdn.example/v.mp4' });
+    arrange();
+    await press(screen.getByTestId('media-med_1'));
+    await waitFor(() => expect(screen.getByText(VIDEO_FAILED)).toBeTruthy());
+  });
+
+  test('a YouTube id that cannot be written into an address ends in the message', async () => {
+    await showMedia({ kind: 'youtube', youtubeId: 'dQw4w9\ud800' });
+    harness.platform.channels.answer('tavrona/app', 'openUrl', true);
+    await press(screen.getByTestId('media-med_1'));
+    await waitFor(() => expect(screen.getByText(VIDEO_FAILED)).toBeTruthy());
+    expect(opened()).toEqual([]);
+  });
+
   test.each<[string, string[]]>([
     ...REFUSED_PICTURE_ADDRESSES.map((address): [string, string[]] => [address, []]),
     ...LOADED_PICTURE_ADDRESSES.map((address): [string, string[]] => [address, [address]]),
