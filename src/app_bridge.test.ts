@@ -43,6 +43,19 @@ describe('AppBridge', () => {
     ]);
   });
 
+  test.each([
+    ['https://x.example/', false, true],
+    ['HTTP://10.0.0.2/app/forgot-password', true, true],
+    ['http://x.example/', false, false],
+    ['intent://x#Intent;end', true, false],
+    ['file:///sdcard/x.html', true, false],
+    [' https://x.example/', true, false],
+  ])('openUrl hands %p (allowHttp %p) to the host: %p', async (url, allowHttp, handed) => {
+    const host = installFakePlatform().channels.answer('tavrona/app', 'openUrl', true);
+    expect(await AppBridge.openUrl(url, allowHttp)).toBe(handed);
+    expect(host.callsTo('tavrona/app', 'openUrl').map((call) => call.argument)).toEqual(handed ? [{ url, allowHttp }] : []);
+  });
+
   test('a setup state with only the maker family keeps the other defaults', async () => {
     installFakePlatform().channels.answer('tavrona/app', 'getSetupState', { oemFamily: 'xiaomi' });
     expect(await AppBridge.getSetupState()).toEqual(new SetupState(true, false, 'xiaomi', ''));

@@ -1,5 +1,6 @@
 import { ChannelError, MethodChannel } from './platform/method_channel';
 import { platform } from './platform/services';
+import { isBrowserAddress } from './safe_address';
 
 /** The native host's report on the background settings the caller card needs. */
 export class SetupState {
@@ -96,7 +97,9 @@ export class AppBridge {
     return expectKind(await invoke('openWhatsAppUrl', url), 'boolean') ?? false;
   }
 
+  /** Only a secure web page, or a plain one when `allowHttp`, reaches the host; anything else answers false. */
   static async openUrl(url: string, allowHttp: boolean): Promise<boolean> {
+    if (!isBrowserAddress(url, allowHttp)) return false;
     return expectKind(await invoke('openUrl', { url, allowHttp }), 'boolean') ?? false;
   }
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { type ApiHarness, startApiHarness } from '../../test/api_harness';
 import { LEAD_FIXTURES } from '../../test/contract_server/leads_data';
 import { renderWithApp } from '../../test/render';
+import { OPENED_WHATSAPP_ADDRESSES, REFUSED_WHATSAPP_ADDRESSES } from '../../test/unsafe_addresses';
 import { CallOverlay } from './call_overlay';
 import { CallOverlayModel, defaultOverlayDeps } from './call_overlay_model';
 
@@ -46,4 +47,36 @@ test('a send that finds no WhatsApp brings the card back with the properties pan
   await act(() => model.setMinimized(false));
   await screen.findByLabelText(/^Send all \d as a shortlist$/);
   await waitFor(() => expect(screen.queryByText("WhatsApp isn't installed.")).toBeNull());
+});
+
+function replyWithAddress(whatsappUrl: string) {
+  harness.server.state.script({
+    method: 'POST',
+    path: `/leads/${KNOWN.id}/collections`,
+    status: 201,
+    body: { collectionId: 'c', link: 'https://x.example/c', whatsappUrl },
+    times: 1,
+  });
+}
+
+const whatsAppUrls = () => harness.platform.channels.callsTo('tavrona/overlay', 'openWhatsAppUrl').map((call) => call.argument);
+
+test.each(REFUSED_WHATSAPP_ADDRESSES.map((address) => [JSON.stringify(address), address]))(
+  'a reply whose address is %s is not opened over the call: the panel says the send went wrong',
+  async (_shown, address) => {
+    harness.platform.channels.answer('tavrona/overlay', 'openWhatsAppUrl', true);
+    replyWithAddress(address);
+    fireEvent.press(await openProperties());
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(whatsAppUrls()).toEqual([]);
+    expect(screen.queryByTestId('card-bubble')).toBeNull();
+  },
+);
+
+test.each(OPENED_WHATSAPP_ADDRESSES)('%s is opened over the call unchanged', async (address) => {
+  harness.platform.channels.answer('tavrona/overlay', 'openWhatsAppUrl', true);
+  replyWithAddress(address);
+  fireEvent.press(await openProperties());
+  await screen.findByTestId('card-bubble');
+  expect(whatsAppUrls()).toEqual([address]);
 });

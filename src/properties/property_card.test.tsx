@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { installFakePlatform } from '../../test/fake_platform';
 import { renderWithApp } from '../../test/render';
+import { LOADED_PICTURE_ADDRESSES, loadedPictures, REFUSED_PICTURE_ADDRESSES } from '../../test/unsafe_addresses';
 import { PropertyListItem, type PropertyListItemFields } from '../api/property_models';
 import { AppData } from '../app_data';
 import { ShortlistDraft } from '../sharing/shortlist_draft';
@@ -46,4 +47,17 @@ test('"In shortlist" follows the draft', () => {
     ShortlistDraft.instance.add(item(), 'lead_1', 'Divya');
   });
   expect(screen.getByText('In shortlist')).toBeTruthy();
+});
+
+test.each(REFUSED_PICTURE_ADDRESSES.map((address) => [JSON.stringify(address), address]))(
+  'a cover at %s is not loaded: the building icon stands alone',
+  (_shown, coverThumbUrl) => {
+    renderWithApp(<PropertyCard item={item({ coverThumbUrl })} onTap={() => undefined} />);
+    expect(loadedPictures()).toEqual([]);
+  },
+);
+
+test.each(LOADED_PICTURE_ADDRESSES)('a cover at %s is loaded', (coverThumbUrl) => {
+  renderWithApp(<PropertyCard item={item({ coverThumbUrl })} onTap={() => undefined} />);
+  expect(loadedPictures()).toEqual([coverThumbUrl]);
 });

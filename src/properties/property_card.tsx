@@ -7,6 +7,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { PropertyListItem } from '../api/property_models';
 import { bedroomsLabel } from '../leads/lead_labels';
+import { pictureAddress } from '../safe_address';
 import { useShortlistDraft } from '../sharing/shortlist_draft';
 import { AppCard } from '../ui/components/app_card';
 import { StatusChip } from '../ui/components/status_chip';
@@ -37,7 +38,7 @@ export function PropertyCard({ item, onTap }: { item: PropertyListItem; onTap: (
       child={
         <View>
           <View style={styles.cover}>
-            <Cover url={item.coverThumbUrl} />
+            <Cover url={pictureAddress(item.coverThumbUrl)} />
             <View style={styles.topRight}>
               <InShortlist propertyId={item.id} />
             </View>

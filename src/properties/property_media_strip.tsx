@@ -7,6 +7,7 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { PropertyMedia } from '../api/property_models';
+import { pictureAddress } from '../safe_address';
 import { palette } from '../ui/theme';
 
 const ASPECT = 1.6;
@@ -35,7 +36,8 @@ export function PropertyMediaStrip({ media, onOpen, onLongPress }: Props) {
 function Tile({ item, width, onOpen, onLongPress }: { item: PropertyMedia; width: number } & Omit<Props, 'media'>) {
   const [failed, setFailed] = useState(false);
   const photo = item.kind === 'photo';
-  const url = photo ? (item.url ?? item.thumbUrl) : item.thumbUrl;
+  // An address that is no web address counts as none.
+  const url = photo ? (pictureAddress(item.url) ?? pictureAddress(item.thumbUrl)) : pictureAddress(item.thumbUrl);
   return (
     <Pressable
       testID={`media-${item.id}`}

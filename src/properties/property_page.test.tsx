@@ -3,9 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { type ApiHarness, startSignedInHarness } from '../../test/api_harness';
-import { PROPERTY_FIXTURES } from '../../test/contract_server/properties_data';
+import { type MediaRecord, PROPERTY_FIXTURES } from '../../test/contract_server/properties_data';
 import { DEMO_OWNER } from '../../test/contract_server/seed';
 import { renderWithApp } from '../../test/render';
+import { LOADED_PICTURE_ADDRESSES, loadedPictures, REFUSED_PICTURE_ADDRESSES } from '../../test/unsafe_addresses';
 import { press, type } from '../leads/lead_form_harness';
 import { ShortlistDraft } from '../sharing/shortlist_draft';
 import type { TabStackParams } from '../shell/tab_stack';
@@ -81,6 +82,23 @@ test('a failed WhatsApp send leaves the button ready for another try', async () 
   expect(screen.getByRole('button', { name: 'Send on WhatsApp' })).not.toBeDisabled();
 });
 
+test.each([
+  ['intent://send/919845011223#Intent;package=com.example.other;end', [], "WhatsApp isn't installed."],
+  ['https://wa.me/919845011223?text=Hi', ['https://wa.me/919845011223?text=Hi'], null],
+])('sending on WhatsApp from the page with the address %p hands the phone %p', async (whatsappUrl, handed, message) => {
+  harness = await startSignedInHarness();
+  harness.platform.channels.answer('tavrona/app', 'openWhatsAppUrl', true);
+  const body = { collectionId: 'c', link: 'https://x.example/c', whatsappUrl };
+  harness.server.state.script({ method: 'POST', path: '/leads/lead_1002/shares', status: 201, body, times: 1 });
+  await showPage(PROPERTY_FIXTURES.liveSale);
+  await press(screen.getByText('Send on WhatsApp'));
+  await press(await screen.findByText('Karthik Rao'));
+  await waitFor(() => expect(harness.server.state.requests.some((request) => request.path === '/leads/lead_1002/shares')).toBe(true));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Send on WhatsApp' })).not.toBeDisabled());
+  expect(harness.platform.channels.callsTo('tavrona/app', 'openWhatsAppUrl').map((call) => call.argument)).toEqual(handed);
+  if (message !== null) expect(screen.getByText(message)).toBeTruthy();
+});
+
 test('a photo the user may delete goes after a long press and a confirmation', async () => {
   harness = await startSignedInHarness(DEMO_OWNER);
   await showPage(PROPERTY_FIXTURES.liveSale);
@@ -108,4 +126,86 @@ test('a decision on a property that changed meanwhile is refused and the page sh
   await waitFor(() => expect(screen.getByTestId('approval-pending')).toBeTruthy());
   await press(within(screen.getByTestId('approval-pending')).getByText('Approve'));
   await waitFor(() => expect(record.approval).toBe('live'));
+});
+
+describe('media from the server', () => {
+  const VIDEO_FAILED = "Couldn't open the video.";
+
+  /** The live sale's page showing one item of the given kind and addresses alone. */
+  async function showMedia(fields: Partial<MediaRecord>) {
+    harness = await startSignedInHarness();
+    harness.server.state.properties.byId(PROPERTY_FIXTURES.liveSale)!.media = [
+      { id: 'med_1', kind: 'video', url: null, thumbUrl: null, youtubeId: null, sizeBytes: null, fileName: null, addedById: 'usr_0', ...fields },
+    ];
+    await showPage(PROPERTY_FIXTURES.liveSale);
+  }
+
+  const opened = () => harness.platform.channels.callsTo('tavrona/app', 'openUrl').map((call) => call.argument);
+
+  test.each([
+    ['an https video', { url: 'https://cdn.example/v.mp4' }, { url: 'https://cdn.example/v.mp4', allowHttp: false }],
+    ['an https video in capitals', { url: 'HTTPS://cdn.example/v.mp4' }, { url: 'HTTPS://cdn.example/v.mp4', allowHttp: false }],
+    ['a plain http video', { url: 'http://cdn.example/v.mp4' }, { url: 'http://cdn.example/v.mp4', allowHttp: true }],
+    ['a YouTube link', { kind: 'youtube', youtubeId: 'dQw4w9WgXcQ' }, { url: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', allowHttp: false }],
+  ] as const)('%s opens in the browser', async (_case, fields, argument) => {
+    await showMedia(fields);
+    harness.platform.channels.answer('tavrona/app', 'openUrl', true);
+    await press(screen.getByTestId('media-med_1'));
+    await waitFor(() => expect(opened()).toEqual([argument]));
+    expect(screen.queryByText(VIDEO_FAILED)).toBeNull();
+  });
+
+  test.each([
+    'intent://play#Intent;scheme=file;end',
+    'file:///sdcard/Movies/v.mp4',
+    'content://media/external/video/media/7',
+    'market://details?id=com.example.other',
+    'javascript://cdn.example/%0Aalert(1)',
+    'HTTP://cdn.example/v.mp4',
+    'https:///v.mp4',
+  ])('a video at %p never reaches the phone and the page says it could not open', async (url) => {
+    await showMedia({ url });
+    harness.platform.channels.answer('tavrona/app', 'openUrl', true);
+    await press(screen.getByTestId('media-med_1'));
+    await waitFor(() => expect(screen.getByText(VIDEO_FAILED)).toBeTruthy());
+    expect(opened()).toEqual([]);
+  });
+
+  test.each([
+    ['a text', () => harness.platform.channels.answer('tavrona/app', 'openUrl', 'yes')],
+    ['a number', () => harness.platform.channels.answer('tavrona/app', 'openUrl', 1)],
+    ['a map', () => harness.platform.channels.answer('tavrona/app', 'openUrl', { opened: true })],
+    ['a failed call', () => harness.platform.channels.answer('tavrona/app', 'openUrl', () => Promise.reject(new Error('host gone')))],
+    ['a platform error', () => harness.platform.channels.fail('tavrona/app', 'openUrl')],
+    ['no answer', () => harness.platform.channels.answer('tavrona/app', 'openUrl', null)],
+    ['false', () => harness.platform.channels.answer('tavrona/app', 'openUrl', false)],
+  ])('the host answering %s ends in the message', async (_case, arrange) => {
+    await showMedia({ url: 'https://cdn.example/v.mp4' });
+    arrange();
+    await press(screen.getByTestId('media-med_1'));
+    await waitFor(() => expect(screen.getByText(VIDEO_FAILED)).toBeTruthy());
+  });
+
+  test('a YouTube id that cannot be written into an address ends in the message', async () => {
+    await showMedia({ kind: 'youtube', youtubeId: 'dQw4w9\ud800' });
+    harness.platform.channels.answer('tavrona/app', 'openUrl', true);
+    await press(screen.getByTestId('media-med_1'));
+    await waitFor(() => expect(screen.getByText(VIDEO_FAILED)).toBeTruthy());
+    expect(opened()).toEqual([]);
+  });
+
+  test.each<[string, string[]]>([
+    ...REFUSED_PICTURE_ADDRESSES.map((address): [string, string[]] => [address, []]),
+    ...LOADED_PICTURE_ADDRESSES.map((address): [string, string[]] => [address, [address]]),
+  ])('a photo and a video thumbnail at %p load %p', async (address, loaded) => {
+    harness = await startSignedInHarness();
+    const record = harness.server.state.properties.byId(PROPERTY_FIXTURES.liveSale)!;
+    const media = { url: null, youtubeId: null, sizeBytes: null, fileName: null, addedById: 'usr_0' };
+    record.media = [
+      { ...media, id: 'med_photo', kind: 'photo', url: address, thumbUrl: address },
+      { ...media, id: 'med_video', kind: 'video', thumbUrl: address },
+    ];
+    await showPage(PROPERTY_FIXTURES.liveSale);
+    expect(loadedPictures()).toEqual([...loaded, ...loaded]);
+  });
 });

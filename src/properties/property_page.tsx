@@ -102,10 +102,18 @@ export function PropertyDetailPage({ propertyId }: { propertyId: string }) {
       },
     });
 
+  // Whatever goes wrong on the way (an id that makes no address, a host that
+  // fails or answers something other than a flag), the user hears of it.
   const openMedia = async (item: PropertyMedia) => {
-    const address = videoAddress(item);
-    if (address === null) return;
-    if (!(await AppBridge.openUrl(address, address.startsWith('http://')))) snack("Couldn't open the video.");
+    let opened: boolean;
+    try {
+      const address = videoAddress(item);
+      if (address === null) return;
+      opened = await AppBridge.openUrl(address, address.startsWith('http://'));
+    } catch {
+      opened = false;
+    }
+    if (!opened) snack("Couldn't open the video.");
   };
 
   const deleteMedia = async (item: PropertyMedia) => {

@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { type ApiHarness, startSignedInHarness } from '../../test/api_harness';
+import { loadedPictures } from '../../test/unsafe_addresses';
 import { ApiClient, type FilePartMaker } from '../api/api_client';
 import { press, type } from '../leads/lead_form_harness';
 import { openPropertyFormScreen } from './property_form_harness';
@@ -89,4 +90,20 @@ test('a full property stops the batch and says how many were not sent', async ()
   await screen.findByText("A property can have up to 20 photos and videos. 2 more weren't uploaded.");
   expect(harness.server.state.requests.filter((request) => request.path === `/properties/${record.id}/media`)).toHaveLength(1);
   expect(screen.getByTestId('photos-done')).not.toBeDisabled();
+});
+
+test.each([
+  ['content://media/external/images/media/12', []],
+  ['file:///data/data/com.tavrona/files/p.jpg', []],
+  ['https://cdn.example/p-thumb.jpg', ['https://cdn.example/p-thumb.jpg']],
+])('an uploaded photo whose thumbnail is at %p loads %p', async (thumbUrl, loaded) => {
+  await savedDraft();
+  const [draft] = harness.server.state.properties.records;
+  const body = { id: 'med_9', kind: 'photo', url: thumbUrl, thumbUrl, canDelete: true };
+  harness.server.state.script({ method: 'POST', path: `/properties/${draft.id}/media`, status: 201, body, times: 1 });
+  gallery('IMG_1.jpg');
+  await press(screen.getByText('Add photos or videos'));
+  await press(screen.getByText('Choose photos'));
+  await screen.findByTestId('uploaded-med_9');
+  expect(loadedPictures()).toEqual(loaded);
 });

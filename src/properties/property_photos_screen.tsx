@@ -9,6 +9,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PropertyMedia } from '../api/property_models';
+import { pictureAddress } from '../safe_address';
 import { PrimaryButton, SecondaryButton } from '../ui/components/buttons';
 import { PageBar } from '../ui/components/page_bar';
 import { useOverlays } from '../ui/overlay_host';
@@ -73,7 +74,7 @@ function PhotosView({ property, picker }: PropertyPhotosArgs) {
 /** A photo's thumbnail; a video, or an image that fails to load, shows the photo icon. */
 function Thumbnail({ media }: { media: PropertyMedia }) {
   const [failed, setFailed] = useState(false);
-  const url = media.thumbUrl ?? (media.kind === 'photo' ? media.url : null);
+  const url = pictureAddress(media.thumbUrl) ?? (media.kind === 'photo' ? pictureAddress(media.url) : null);
   return (
     <View testID={`uploaded-${media.id}`} style={styles.cell}>
       <View style={styles.thumb}>

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakePlatform } from '../../test/fake_platform';
 import { renderWithApp } from '../../test/render';
+import { LOADED_PICTURE_ADDRESSES, loadedPictures, REFUSED_PICTURE_ADDRESSES } from '../../test/unsafe_addresses';
 import { type JsonObject, JsonReader } from '../api/json_reader';
 import { Recommendation } from '../api/shortlists_api';
 import { AppData } from '../app_data';
@@ -97,4 +98,17 @@ test('a cover that fails to load leaves the building icon', () => {
   renderWithApp(<RecommendationTile recommendation={recommendation({ coverThumbUrl: 'https://x.example/c.jpg' })} busy={false} />);
   fireEvent(screen.getByTestId('recommendation-cover'), 'error');
   expect(screen.queryByTestId('recommendation-cover')).toBeNull();
+});
+
+test.each(REFUSED_PICTURE_ADDRESSES.map((address) => [JSON.stringify(address), address]))(
+  'a cover at %s is not loaded: the building icon stands alone',
+  (_shown, coverThumbUrl) => {
+    renderWithApp(<RecommendationTile recommendation={recommendation({ coverThumbUrl })} busy={false} />);
+    expect(loadedPictures()).toEqual([]);
+  },
+);
+
+test.each(LOADED_PICTURE_ADDRESSES)('a cover at %s is loaded', (coverThumbUrl) => {
+  renderWithApp(<RecommendationTile recommendation={recommendation({ coverThumbUrl })} busy={false} />);
+  expect(loadedPictures()).toEqual([coverThumbUrl]);
 });

@@ -8,6 +8,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import type { Recommendation } from '../api/shortlists_api';
 import { bedroomsLabel } from '../leads/lead_labels';
 import { formatPropertyPrice, grouped } from '../properties/property_price';
+import { pictureAddress } from '../safe_address';
 import { StatusChip } from '../ui/components/status_chip';
 import { WhatsAppIcon } from '../ui/whatsapp_icon';
 import { inter, palette, radii } from '../ui/theme';
@@ -27,7 +28,7 @@ export function RecommendationTile({ recommendation, onSend, busy }: Recommendat
   const facts = factsLine(property.bedrooms, property.sizeSqft, property.locality);
   return (
     <View style={styles.row}>
-      <Cover url={property.coverThumbUrl} />
+      <Cover url={pictureAddress(property.coverThumbUrl)} />
       <View style={styles.texts}>
         <View style={styles.titleRow}>
           <Text style={[inter(14, 700), styles.title]} numberOfLines={1}>

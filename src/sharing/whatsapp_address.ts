@@ -4,6 +4,7 @@
 // app asks its bridge, the card its window's host), as is what it shows.
 import { failureMessage } from '../api/api_exception';
 import { type SendResult, ShortlistsApi } from '../api/shortlists_api';
+import { isWhatsAppAddress } from '../safe_address';
 
 export const WHATSAPP_MISSING = "WhatsApp isn't installed.";
 
@@ -23,7 +24,11 @@ export function propertyRequest(leadId: string, propertyId: string): WhatsAppReq
   return () => ShortlistsApi.sendProperty(leadId, propertyId);
 }
 
-/** Runs the request; never fails: a refusal or a reply that does not decode comes back as the text to show. */
+/**
+ * Runs the request; never fails: a refusal or a reply that does not decode
+ * comes back as the text to show. An address that is not WhatsApp's counts as
+ * none, so the phone is never asked to open it.
+ */
 export async function requestWhatsAppAddress(request: WhatsAppRequest): Promise<WhatsAppAddress> {
   let url: string | null;
   try {
@@ -31,5 +36,5 @@ export async function requestWhatsAppAddress(request: WhatsAppRequest): Promise<
   } catch (error) {
     return { kind: 'failed', message: failureMessage(error) };
   }
-  return url === null || url === '' ? { kind: 'noAddress' } : { kind: 'address', url };
+  return url !== null && isWhatsAppAddress(url) ? { kind: 'address', url } : { kind: 'noAddress' };
 }

@@ -1,5 +1,6 @@
 import { type ApiHarness, startApiHarness } from '../../test/api_harness';
 import { LEAD_FIXTURES } from '../../test/contract_server/leads_data';
+import { OPENED_WHATSAPP_ADDRESSES, REFUSED_WHATSAPP_ADDRESSES } from '../../test/unsafe_addresses';
 import { ShortlistsApi } from '../api/shortlists_api';
 import type { Overlays } from '../ui/overlay_host';
 import { sendPropertyOnWhatsApp, sendShortlistOnWhatsApp } from './whatsapp_send';
@@ -78,4 +79,33 @@ test.each([
   await expect(sendShortlistOnWhatsApp(overlays, LEAD_ID, propertyIds.slice(0, 2))).resolves.toBe(false);
   expect(snackBars).toEqual([message]);
   expect(whatsAppUrls()).toEqual([]);
+});
+
+function replyWithAddress(whatsappUrl: string) {
+  harness.server.state.script({
+    method: 'POST',
+    path: `/leads/${LEAD_ID}/shares`,
+    status: 201,
+    body: { collectionId: 'c', link: 'https://x.example/c', whatsappUrl },
+    times: 1,
+  });
+}
+
+test.each(REFUSED_WHATSAPP_ADDRESSES.map((address) => [JSON.stringify(address), address]))(
+  'a reply whose address is %s counts as no address: the phone is never asked to open it',
+  async (_shown, address) => {
+    harness.platform.channels.answer('tavrona/app', 'openWhatsAppUrl', true);
+    replyWithAddress(address);
+    await expect(sendPropertyOnWhatsApp(overlays, LEAD_ID, propertyIds[0])).resolves.toBe(false);
+    expect(whatsAppUrls()).toEqual([]);
+    expect(snackBars).toEqual(["WhatsApp isn't installed."]);
+  },
+);
+
+test.each(OPENED_WHATSAPP_ADDRESSES)('%s goes to the phone unchanged', async (address) => {
+  harness.platform.channels.answer('tavrona/app', 'openWhatsAppUrl', true);
+  replyWithAddress(address);
+  await expect(sendPropertyOnWhatsApp(overlays, LEAD_ID, propertyIds[0])).resolves.toBe(true);
+  expect(whatsAppUrls()).toEqual([address]);
+  expect(snackBars).toEqual([]);
 });
