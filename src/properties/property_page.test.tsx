@@ -9,6 +9,7 @@ import { renderWithApp } from '../../test/render';
 import { press, type } from '../leads/lead_form_harness';
 import { ShortlistDraft } from '../sharing/shortlist_draft';
 import type { TabStackParams } from '../shell/tab_stack';
+import { BUILT_IN_NAMES, propertyJson } from './property_form_fixtures';
 import { PropertyFormScreen } from './property_form_screen';
 import { PropertyDetailPage } from './property_page';
 
@@ -108,4 +109,15 @@ test('a decision on a property that changed meanwhile is refused and the page sh
   await waitFor(() => expect(screen.getByTestId('approval-pending')).toBeTruthy());
   await press(within(screen.getByTestId('approval-pending')).getByText('Approve'));
   await waitFor(() => expect(record.approval).toBe('live'));
+});
+
+test.each(BUILT_IN_NAMES)('a draft whose ownership and missing field are named %p shows them as keys', async (name) => {
+  harness = await startSignedInHarness();
+  const body = propertyJson({ approval: 'draft', ownership: name, missingFields: [name], notAvailable: [name] });
+  harness.server.state.script({ method: 'GET', path: '/properties/prp_1', status: 200, body: body as never, times: 1 });
+  await showPage('prp_1');
+  expect(screen.getByText('PR-1001')).toBeTruthy();
+  expect(within(screen.getByTestId('approval-draft')).getByText(`Still to fill in or mark Not available: ${name}.`)).toBeTruthy();
+  expect(screen.queryByText('Ownership')).toBeNull();
+  expect(screen.queryByText(/native code|\[object/)).toBeNull();
 });
