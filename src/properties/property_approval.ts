@@ -6,7 +6,7 @@ import { failureMessage } from '../api/api_exception';
 import type { PendingChangesState } from '../api/property_models';
 import { AppData } from '../app_data';
 import { amenityLabel, bedroomsLabel, humanizeKey, possessionLabel, propertyTypeLabel } from '../leads/lead_labels';
-import { formatPropertyPrice, grouped } from './property_price';
+import { formatPropertyPrice, grouped, wholeDigits } from './property_price';
 
 // ---- Money ----
 
@@ -44,7 +44,7 @@ export function parseMoney(text: string): MoneyReading {
 
 /** The short text a money field shows for a stored amount, only when it reads back exactly. */
 export function moneyInputText(amount: number): string {
-  const plain = String(amount);
+  const plain = wholeDigits(amount);
   let short: string;
   if (amount >= 10_000_000) short = `${trimmed2(amount / 10_000_000)}Cr`;
   else if (amount >= 100_000) short = `${trimmed2(amount / 100_000)}L`;
