@@ -93,6 +93,29 @@ test('a rental with its size not available is checked on submit, saved as a draf
   await page.getByTestId('property-page').waitFor();
 });
 
+/** Whether the element stands wholly between the top of the page and the top of the save bar. */
+function standsInView(testID: string): boolean {
+  const box = document.querySelector(`[data-testid="${testID}"]`)?.getBoundingClientRect();
+  const bar = document.querySelector('[data-testid="property-submit"]')?.getBoundingClientRect();
+  return box !== undefined && bar !== undefined && box.top >= 0 && box.bottom <= bar.top;
+}
+
+test('a submit whose checks fail brings the first field with an error into view, the box staying at the top', async () => {
+  const page = await openAddProperty(DEMO_AGENT);
+  await fillRental(page);
+  await page.getByTestId('field-ownerPhone').fill('12345');
+  await page.getByTestId('field-ownerEmail').fill('owner.example.com');
+  await page.getByTestId('field-title').scrollIntoViewIfNeeded();
+  assert.equal(await page.evaluate(standsInView, 'field-ownerPhone'), false);
+
+  await page.getByTestId('property-submit').click();
+  await page.getByText('Enter a phone number with at least 7 digits.', { exact: true }).waitFor();
+  await page.waitForFunction(standsInView, 'field-ownerPhone');
+  await screenshot(page, 'property-form-first-error');
+  assert.equal(await page.getByTestId('form-errors').getByText('Check the highlighted fields.', { exact: true }).count(), 1);
+  assert.equal((await requests('POST', '/properties')).length, 0);
+});
+
 test('a complete rental submitted by an agent waits for approval', async () => {
   const page = await openAddProperty(DEMO_AGENT);
   await fillRental(page);

@@ -1,11 +1,11 @@
 import { installFakePlatform } from '../../test/fake_platform';
 import { ApiException } from '../api/api_exception';
 import { PropertyMedia } from '../api/property_models';
-import { type PickedMedia, photoMimeType, SystemMediaPicker, videoMimeType } from './media_picking';
-import { mediaFileName, type UploadHost, uploadBatch } from './media_upload';
+import { mediaFileName, type PickedMedia, photoMimeType, SystemMediaPicker, videoMimeType } from './media_picking';
+import { type UploadHost, uploadBatch } from './media_upload';
 
-const photo = (name: string, sizeBytes = 1_000): PickedMedia => ({ path: `/cache/${name}`, mimeType: 'image/jpeg', sizeBytes });
-const video = (name: string, sizeBytes: number): PickedMedia => ({ path: `/cache/${name}`, mimeType: 'video/mp4', sizeBytes });
+const photo = (name: string, sizeBytes = 1_000): PickedMedia => ({ path: `/cache/${name}`, name, mimeType: 'image/jpeg', sizeBytes });
+const video = (name: string, sizeBytes: number): PickedMedia => ({ path: `/cache/${name}`, name, mimeType: 'video/mp4', sizeBytes });
 const mediaFor = (name: string) => PropertyMedia.fromJson({ id: `med_${name}`, kind: 'photo', url: `https://cdn.example/${name}` });
 
 /** A screen that records what it shows; `close()` plays the user going back. */
@@ -113,6 +113,44 @@ test('once the screen is gone nothing more is sent or shown', async () => {
   expect(log).toEqual(['start a.jpg']);
 });
 
+test('a row and its failure name the file as it was picked, not its copy in the cache', async () => {
+  const { host, log } = screenHost();
+  const copy = { ...photo('04c4a95e-c034-4b4e.png'), name: 'kitchen.png' };
+  await uploadBatch(async () => [copy], 'prp_1', host, uploader({ '04c4a95e-c034-4b4e.png': new TypeError('bad reply') }).upload);
+  expect(log).toEqual(['start kitchen.png', 'end kitchen.png', "show Couldn't upload kitchen.png. Please try again."]);
+});
+
+describe('a size the picker could not give', () => {
+  const PATH = '/cache/hall.jpg';
+  const sizes: [string, number | undefined][] = [
+    ['NaN', NaN],
+    ['missing', undefined],
+    ['unknown to the picker', -1],
+  ];
+
+  test.each(sizes)('%p is measured from the file before sending', async (_case, sizeBytes) => {
+    const phone = installFakePlatform();
+    phone.files.files.set(PATH, new Uint8Array(2_048));
+    const sent: number[] = [];
+    const upload = async (_id: string, _path: string, _type: string, size: number) => {
+      sent.push(size);
+      return mediaFor('hall.jpg');
+    };
+    const { host, log } = screenHost();
+    await uploadBatch(async () => [{ ...photo('hall.jpg'), sizeBytes: sizeBytes as number }], 'prp_1', host, upload);
+    expect([sent, log]).toEqual([[2_048], ['start hall.jpg', 'end hall.jpg med_hall.jpg']]);
+  });
+
+  test.each(sizes)('%p and no file to measure is refused, and the batch goes on', async (_case, sizeBytes) => {
+    installFakePlatform();
+    const { host, log } = screenHost();
+    const { sent, upload } = uploader();
+    await uploadBatch(async () => [{ ...video('clip.mp4', 0), sizeBytes: sizeBytes as number }, photo('b.jpg')], 'prp_1', host, upload);
+    expect(sent).toEqual(['b.jpg']);
+    expect(log[0]).toBe("show Couldn't open the camera or gallery.");
+  });
+});
+
 test('a path with back slashes is named after its last part', () => {
   expect(mediaFileName('C:\\DCIM\\Camera\\IMG_1.jpg')).toBe('IMG_1.jpg');
   expect(mediaFileName('file:///data/cache/IMG_2.png')).toBe('IMG_2.png');
@@ -143,10 +181,10 @@ describe('types and the system picker', () => {
       { uri: 'file:///c/2.PNG', name: '2.PNG', mimeType: 'image/png', sizeBytes: 20 },
       { uri: 'file:///c/3.heic', name: '3.heic', mimeType: 'image/heic', sizeBytes: 30 },
     ]);
-    expect(await SystemMediaPicker.pickPhotos(true)).toEqual([{ path: 'file:///c/1.jpg', mimeType: 'image/jpeg', sizeBytes: 10 }]);
+    expect(await SystemMediaPicker.pickPhotos(true)).toEqual([{ path: 'file:///c/1.jpg', name: '1.jpg', mimeType: 'image/jpeg', sizeBytes: 10 }]);
     expect(await SystemMediaPicker.pickPhotos(false)).toEqual([
-      { path: 'file:///c/2.PNG', mimeType: 'image/png', sizeBytes: 20 },
-      { path: 'file:///c/3.heic', mimeType: 'image/jpeg', sizeBytes: 30 },
+      { path: 'file:///c/2.PNG', name: '2.PNG', mimeType: 'image/png', sizeBytes: 20 },
+      { path: 'file:///c/3.heic', name: '3.heic', mimeType: 'image/jpeg', sizeBytes: 30 },
     ]);
     expect(phone.mediaPicker.requests).toEqual([
       { source: 'camera', quality: 85, maxWidth: 2000, maxHeight: 2000, multiple: false },
@@ -157,8 +195,19 @@ describe('types and the system picker', () => {
   test('a video keeps its size and is typed by its extension; a cancel is nothing', async () => {
     const phone = installFakePlatform();
     phone.mediaPicker.queue([{ uri: 'file:///c/clip.MOV', name: 'clip.MOV', mimeType: 'video/quicktime', sizeBytes: 99 }]);
-    expect(await SystemMediaPicker.pickVideo(false)).toEqual({ path: 'file:///c/clip.MOV', mimeType: 'video/quicktime', sizeBytes: 99 });
+    expect(await SystemMediaPicker.pickVideo(false)).toEqual({ path: 'file:///c/clip.MOV', name: 'clip.MOV', mimeType: 'video/quicktime', sizeBytes: 99 });
     expect(await SystemMediaPicker.pickVideo(true)).toBeNull();
     expect(phone.mediaPicker.requests).toEqual([{ video: 'gallery' }, { video: 'camera' }]);
+  });
+
+  test('the picker names a file as the agent picked it; a file without a name by its address', async () => {
+    const phone = installFakePlatform();
+    phone.mediaPicker.queue([
+      { uri: 'file:///cache/ImagePicker/04c4a95e.png', name: 'kitchen.png', mimeType: 'image/png', sizeBytes: 5 },
+      { uri: 'file:///cache/ImagePicker/9b1d.jpg', name: '', mimeType: 'image/jpeg', sizeBytes: 6 },
+    ]);
+    phone.mediaPicker.queue([{ uri: 'file:///cache/ImagePicker/77aa.mp4', name: 'party.mp4', mimeType: 'video/mp4', sizeBytes: 7 }]);
+    expect((await SystemMediaPicker.pickPhotos(false)).map((item) => item.name)).toEqual(['kitchen.png', '9b1d.jpg']);
+    expect((await SystemMediaPicker.pickVideo(false))?.name).toBe('party.mp4');
   });
 });

@@ -6,6 +6,7 @@
 import { ApiException } from '../api/api_exception';
 import type { PropertyMedia } from '../api/property_models';
 import { PropertiesApi } from '../api/properties_api';
+import { platform } from '../platform/services';
 import { isVideo, type PickedMedia } from './media_picking';
 
 export const MAX_VIDEO_BYTES = 104_857_600;
@@ -24,10 +25,6 @@ export type UploadHost = {
 };
 
 export type Uploader = (propertyId: string, path: string, mimeType: string, sizeBytes: number) => Promise<PropertyMedia>;
-
-export function mediaFileName(path: string): string {
-  return path.split(/[/\\]/).pop() ?? path;
-}
 
 export async function uploadBatch(
   choose: () => Promise<PickedMedia[] | null>,
@@ -55,15 +52,20 @@ export async function uploadBatch(
 
 /** Null to go on with the batch, else the message that ends it. */
 async function uploadOne(item: PickedMedia, propertyId: string, host: UploadHost, upload: Uploader): Promise<string | null> {
-  if (isVideo(item) && item.sizeBytes > MAX_VIDEO_BYTES) {
+  const sizeBytes = sizeOf(item);
+  if (sizeBytes === null) {
+    host.show(PICKER_FAILED_MESSAGE);
+    return null;
+  }
+  if (isVideo(item) && sizeBytes > MAX_VIDEO_BYTES) {
     host.show('This video is over 100 MB. Choose a shorter one.');
     return null;
   }
-  const name = mediaFileName(item.path);
+  const name = item.name;
   const running: Upload = { name };
   host.started(running);
   try {
-    const media = await upload(propertyId, item.path, item.mimeType, item.sizeBytes);
+    const media = await upload(propertyId, item.path, item.mimeType, sizeBytes);
     if (host.isShown()) host.ended(running, media);
     return null;
   } catch (error) {
@@ -75,6 +77,19 @@ async function uploadOne(item: PickedMedia, propertyId: string, host: UploadHost
     }
     if (error.status === 403 || error.body.code === 'MEDIA_TOO_MANY') return error.message;
     host.show(error.message);
+    return null;
+  }
+}
+
+const isSize = (bytes: unknown): bytes is number => Number.isSafeInteger(bytes) && (bytes as number) >= 0;
+
+/** The picker's size, else the file's as read now; null when neither can be told. */
+function sizeOf(item: PickedMedia): number | null {
+  if (isSize(item.sizeBytes)) return item.sizeBytes;
+  try {
+    const measured = platform().files.sizeOf(item.path);
+    return isSize(measured) ? measured : null;
+  } catch {
     return null;
   }
 }

@@ -3,6 +3,7 @@ import { DecodeError } from '../api/json_reader';
 import { AgencySettings } from '../api/settings_api';
 import { AppData } from '../app_data';
 import { SEED_SETTINGS } from '../../test/contract_server/seed';
+import { humanizeKey } from '../leads/lead_labels';
 import {
   addsLiveProperties,
   approvalBadge,
@@ -17,6 +18,7 @@ import {
   propertyFieldLabels,
   propertyStatusLabel,
 } from './property_approval';
+import { BUILT_IN_NAMES } from './property_form_fixtures';
 
 afterEach(() => {
   AppData.instance.settings = null;
@@ -220,6 +222,24 @@ test.each([
   [['garden'], 'Fill in or mark Not available: garden.'],
 ])('incompleteMessage(%p)', (keys, text) => {
   expect(incompleteMessage(keys)).toBe(text);
+});
+
+test.each(BUILT_IN_NAMES)('a key named %p reads as itself, never as a member of an object', (name) => {
+  expect([
+    formatFieldValue('notAvailable', ['locality', name], 'sale'),
+    formatFieldValue('preferredTenants', [name], 'rent'),
+    formatFieldValue('ownership', name, 'sale'),
+    formatFieldValue('facing', name, 'sale'),
+    formatFieldValue('status', name, 'sale'),
+    incompleteMessage([name, 'bedrooms']),
+  ]).toEqual([
+    `Locality, ${name}`,
+    humanizeKey(name),
+    humanizeKey(name),
+    humanizeKey(name),
+    name,
+    `Fill in or mark Not available: ${name}, BHK.`,
+  ]);
 });
 
 describe('who adds properties', () => {

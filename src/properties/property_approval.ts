@@ -6,7 +6,7 @@ import { failureMessage } from '../api/api_exception';
 import type { PendingChangesState } from '../api/property_models';
 import { AppData } from '../app_data';
 import { amenityLabel, bedroomsLabel, humanizeKey, possessionLabel, propertyTypeLabel } from '../leads/lead_labels';
-import { formatPropertyPrice, grouped } from './property_price';
+import { formatPropertyPrice, grouped, wholeDigits } from './property_price';
 
 // ---- Money ----
 
@@ -44,7 +44,7 @@ export function parseMoney(text: string): MoneyReading {
 
 /** The short text a money field shows for a stored amount, only when it reads back exactly. */
 export function moneyInputText(amount: number): string {
-  const plain = String(amount);
+  const plain = wholeDigits(amount);
   let short: string;
   if (amount >= 10_000_000) short = `${trimmed2(amount / 10_000_000)}Cr`;
   else if (amount >= 100_000) short = `${trimmed2(amount / 100_000)}L`;
@@ -116,7 +116,17 @@ export const propertyStatusOptions: readonly KeyedLabel[] = [
   ['rented', 'Rented'],
 ];
 
-export const keyFieldLabels: Readonly<Record<string, string>> = { locality: 'Locality', sizeSqft: 'Size (sq ft)', bedrooms: 'BHK' };
+// Maps and lists, not objects: a key from the server never reaches a built-in member of an object.
+export const keyFieldLabels: ReadonlyMap<string, string> = new Map([
+  ['locality', 'Locality'],
+  ['sizeSqft', 'Size (sq ft)'],
+  ['bedrooms', 'BHK'],
+]);
+
+/** A key field's label; any other key as it is. */
+export function keyFieldLabel(key: string): string {
+  return keyFieldLabels.get(key) ?? key;
+}
 
 export const propertyFieldLabels: readonly KeyedLabel[] = [
   ['title', 'Title'],
@@ -153,15 +163,20 @@ export const propertyFieldLabels: readonly KeyedLabel[] = [
   ['notAvailable', 'Not available'],
 ];
 
+/** The label of the key's entry; undefined when the table has none. */
+export function listedLabel(options: readonly KeyedLabel[], key: string): string | undefined {
+  return options.find(([optionKey]) => optionKey === key)?.[1];
+}
+
 function option(options: readonly KeyedLabel[], key: string): string {
-  return options.find(([optionKey]) => optionKey === key)?.[1] ?? humanizeKey(key);
+  return listedLabel(options, key) ?? humanizeKey(key);
 }
 
 export const facingLabel = (key: string): string => option(facingOptions, key);
 export const furnishingLabel = (key: string): string => option(furnishingOptions, key);
 
 export function propertyStatusLabel(status: string): string {
-  return propertyStatusOptions.find(([key]) => key === status)?.[1] ?? status;
+  return listedLabel(propertyStatusOptions, status) ?? status;
 }
 
 let noBedroomLabel: RegExp | null = null;
@@ -213,7 +228,7 @@ export function formatFieldValue(key: string, value: unknown, listingType: strin
     case 'preferredTenants':
       return list === null ? text : list.map((item) => option(tenantOptions, item)).join(', ');
     case 'notAvailable':
-      return list === null ? text : list.map((item) => keyFieldLabels[item] ?? item).join(', ');
+      return list === null ? text : list.map(keyFieldLabel).join(', ');
     case 'priceNegotiable':
       return value === true ? 'Yes' : 'No';
     default:
@@ -239,7 +254,7 @@ export const errorMessage = failureMessage;
 
 /** "Fill in or mark Not available: Locality, BHK." */
 export function incompleteMessage(keys: readonly string[]): string {
-  return `Fill in or mark Not available: ${keys.map((key) => keyFieldLabels[key] ?? key).join(', ')}.`;
+  return `Fill in or mark Not available: ${keys.map(keyFieldLabel).join(', ')}.`;
 }
 
 type Permissions = { can(permission: string): boolean };

@@ -37,6 +37,8 @@ export type FieldContext = {
   edited: (key: string) => void;
   setNotAvailable: (key: KeyField, on: boolean) => void;
   pickDate: () => void;
+  /** Where each field stands, so the form can bring one into view. */
+  placed: (key: FieldKey, view: View | null) => void;
 };
 
 type TextFieldLook = { label: string; hint?: string; lines?: number; keyboard?: KeyboardKind };
@@ -74,6 +76,14 @@ const keyed = (options: readonly { key: string; label: string }[]) => options.ma
 const isTextKey = (key: FieldKey): key is TextKey => key in TEXTS;
 
 export function PropertyFormField({ fieldKey, context }: { fieldKey: FieldKey; context: FieldContext }) {
+  return (
+    <View ref={(view) => context.placed(fieldKey, view)}>
+      <FieldInput fieldKey={fieldKey} context={context} />
+    </View>
+  );
+}
+
+function FieldInput({ fieldKey, context }: { fieldKey: FieldKey; context: FieldContext }) {
   const { choices, set } = context;
   if (isTextKey(fieldKey)) return <TextField fieldKey={fieldKey} context={context} />;
   const single = (label: string, options: readonly ChoiceOption<string>[], key: keyof FormChoices['choices'], clearable = true) => (

@@ -26,6 +26,9 @@ export function propertyJson(changes: Record<string, unknown> = {}): Record<stri
   };
 }
 
+/** Keys that name built-in members of every object. */
+export const BUILT_IN_NAMES = ['constructor', 'toString', '__proto__', 'hasOwnProperty'] as const;
+
 export const storedProperty = (changes: Record<string, unknown> = {}): Property => Property.fromJson(propertyJson(changes));
 
 type ValueChanges = Partial<Omit<PropertyFormValues, 'texts' | 'choices'>> & {

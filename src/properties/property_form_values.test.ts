@@ -78,6 +78,12 @@ describe('starting from a stored property', () => {
     expect([approver.texts.price, approver.texts.floor, [...approver.notAvailable]]).toEqual(['95L', '7 of 12', ['sizeSqft']]);
   });
 
+  test('a waiting change keyed "__proto__" fills no field', () => {
+    const property = storedProperty({ pendingChanges: { fields: { ['__proto__']: { description: 'Injected', ownerName: 'Someone' } }, state: 'pending' } });
+    const { texts } = startForm(property, null, false).values;
+    expect([texts.description, texts.ownerName]).toEqual(['', '']);
+  });
+
   test('choices, lists and the negotiable flag are taken as stored; a missing status is available', () => {
     const { values } = startForm(
       storedProperty({ status: 'sold', priceNegotiable: true, preferredTenants: ['family'], availableFrom: '2026-03-01' }),

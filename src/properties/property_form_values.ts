@@ -147,11 +147,9 @@ export function fillValues(values: PropertyFormValues, map: Readonly<Record<stri
 
 /** The values an edit starts from: the live ones, or the waiting changes over them for a user whose saves need approval. */
 export function baseOf(property: Property, goesLive: boolean): Record<string, unknown> {
-  const base: Record<string, unknown> = { ...property.raw };
-  if (property.pendingChanges !== null && !goesLive) {
-    for (const [key, value] of property.pendingChanges.fields) base[key] = value;
-  }
-  return base;
+  const waiting = property.pendingChanges !== null && !goesLive ? [...property.pendingChanges.fields] : [];
+  // Built from entries, so a key such as "__proto__" stays a key and never changes what the object inherits.
+  return Object.fromEntries([...Object.entries(property.raw), ...waiting]);
 }
 
 export function baseNotAvailableOf(property: Property, goesLive: boolean): string[] {

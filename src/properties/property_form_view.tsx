@@ -2,7 +2,7 @@
 // left out, the sections, and the buttons, with what each button does. At
 // most one save runs at a time; a reply that arrives after the user left is
 // dropped (the server has still done what was asked).
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,7 +24,17 @@ import type { FieldContext } from './property_form_fields';
 import { SectionPanel, StillNeededPanel, UnplacedPanel } from './property_form_panels';
 import { createBody, createdMessage, editPlan, formButtons, type SaveAction, savedMessage } from './property_form_saving';
 import { type FormChoices, type FormMarks, incompleteFields, NO_MARKS, touched, withNotAvailable } from './property_form_state';
-import { type KeyField, missingKeyFields, type PropertyFormValues, shownSections, startForm, TEXT_KEYS, type TextKey } from './property_form_values';
+import {
+  FIELD_KEYS,
+  type FieldKey,
+  type KeyField,
+  missingKeyFields,
+  type PropertyFormValues,
+  shownSections,
+  startForm,
+  TEXT_KEYS,
+  type TextKey,
+} from './property_form_values';
 
 type Controllers = Record<TextKey, TextController>;
 
@@ -37,6 +47,8 @@ type Props = {
 };
 
 const YEARS_AROUND = 5;
+// Room left above a field brought into view, so its label shows.
+const ABOVE_FIELD = 16;
 
 export function PropertyFormView({ property, draft, onClose, onCreated }: Props) {
   const overlays = useOverlays();
@@ -51,6 +63,18 @@ export function PropertyFormView({ property, draft, onClose, onCreated }: Props)
   const [choices, setChoices] = useState<FormChoices>(() => start.values);
   const [marks, setMarks] = useState<FormMarks>(() => ({ ...NO_MARKS, unsure: start.unsure }));
   const busy = useRef<SaveAction | null>(null);
+  const fieldViews = useRef(new Map<FieldKey, View>());
+  // A fresh object for every failed check, so the same field is brought into view again.
+  const [firstError, setFirstError] = useState<{ key: FieldKey } | null>(null);
+
+  // Measured once the messages are laid out, the box at the top included.
+  useLayoutEffect(() => {
+    const view = firstError === null ? undefined : fieldViews.current.get(firstError.key);
+    // Present on the phone and in the browser, though the published types leave it out.
+    const content = (scroll.current as (ScrollView & { getInnerViewRef?: () => View | null }) | null)?.getInnerViewRef?.();
+    if (view === undefined || !content) return;
+    view.measureLayout(content, (_x, y) => scroll.current?.scrollTo({ y: Math.max(0, y - ABOVE_FIELD), animated: false }));
+  }, [firstError]);
 
   const current = (): PropertyFormValues => ({
     ...choices,
@@ -80,9 +104,23 @@ export function PropertyFormView({ property, draft, onClose, onCreated }: Props)
     set('availableFrom', (now) => ({ ...now, choices: { ...now.choices, availableFrom: writeCalendarDate(picked) } }));
   };
 
+  const sections = shownSections({ ...choices, texts: start.values.texts }, start.stillNeeded);
+  const fieldsOnScreen: FieldKey[] = [...FIELD_KEYS.filter((key) => start.stillNeeded.includes(key)), ...sections.flatMap((section) => section.keys)];
+
   const showErrors = (messages: readonly string[], changes: Partial<FormMarks> = {}) => {
     setMarks((now) => ({ ...now, ...changes, messages }));
     scroll.current?.scrollTo({ y: 0, animated: false });
+  };
+
+  /** The box at the top, and the first field on screen that the checks marked brought into view. */
+  const showFieldErrors = (messages: readonly string[], marked: ReadonlySet<string> | ReadonlyMap<string, string>, changes: Partial<FormMarks> = {}) => {
+    const first = fieldsOnScreen.find((key) => marked.has(key));
+    if (first === undefined) {
+      showErrors(messages, changes);
+      return;
+    }
+    setMarks((now) => ({ ...now, ...changes, messages }));
+    setFirstError({ key: first });
   };
 
   const failed = (failure: unknown) => {
@@ -102,13 +140,14 @@ export function PropertyFormView({ property, draft, onClose, onCreated }: Props)
     const errors = checkFields(values);
     setMarks((now) => ({ ...now, errors }));
     if (errors.size > 0) {
-      showErrors([CHECK_FIELDS_MESSAGE]);
+      showFieldErrors([CHECK_FIELDS_MESSAGE], errors);
       return;
     }
     if (action === 'submit') {
       const missing = missingKeyFields(values);
       if (missing.length > 0) {
-        showErrors([incompleteMessage(missing)], { mustFill: new Set(missing) });
+        const mustFill = new Set<string>(missing);
+        showFieldErrors([incompleteMessage(missing)], mustFill, { mustFill });
         return;
       }
     }
@@ -142,7 +181,11 @@ export function PropertyFormView({ property, draft, onClose, onCreated }: Props)
     }
   };
 
-  const context: FieldContext = { choices, marks, texts, set, edited, setNotAvailable, pickDate: () => void pickDate() };
+  const placed = (key: FieldKey, view: View | null) => {
+    if (view === null) fieldViews.current.delete(key);
+    else fieldViews.current.set(key, view);
+  };
+  const context: FieldContext = { choices, marks, texts, set, edited, setNotAvailable, pickDate: () => void pickDate(), placed };
   const buttons = formButtons(goesLive, property);
   const running = marks.busy;
   const idle = running === null;
@@ -153,7 +196,7 @@ export function PropertyFormView({ property, draft, onClose, onCreated }: Props)
         {marks.messages.length > 0 ? <FormErrorBox messages={marks.messages} /> : null}
         {start.stillNeeded.length > 0 ? <StillNeededPanel keys={start.stillNeeded} context={context} /> : null}
         {draft !== null && draft.unplaced.length > 0 ? <UnplacedPanel unplaced={draft.unplaced} /> : null}
-        {shownSections({ ...choices, texts: start.values.texts }, start.stillNeeded).map((section) => (
+        {sections.map((section) => (
           <SectionPanel key={section.title} section={section} context={context} />
         ))}
       </ScrollView>

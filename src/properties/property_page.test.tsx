@@ -10,6 +10,7 @@ import { LOADED_PICTURE_ADDRESSES, loadedPictures, REFUSED_PICTURE_ADDRESSES } f
 import { press, type } from '../leads/lead_form_harness';
 import { ShortlistDraft } from '../sharing/shortlist_draft';
 import type { TabStackParams } from '../shell/tab_stack';
+import { BUILT_IN_NAMES, propertyJson } from './property_form_fixtures';
 import { PropertyFormScreen } from './property_form_screen';
 import { PropertyDetailPage } from './property_page';
 
@@ -208,4 +209,15 @@ describe('media from the server', () => {
     await showPage(PROPERTY_FIXTURES.liveSale);
     expect(loadedPictures()).toEqual([...loaded, ...loaded]);
   });
+});
+
+test.each(BUILT_IN_NAMES)('a draft whose ownership and missing field are named %p shows them as keys', async (name) => {
+  harness = await startSignedInHarness();
+  const body = propertyJson({ approval: 'draft', ownership: name, missingFields: [name], notAvailable: [name] });
+  harness.server.state.script({ method: 'GET', path: '/properties/prp_1', status: 200, body: body as never, times: 1 });
+  await showPage('prp_1');
+  expect(screen.getByText('PR-1001')).toBeTruthy();
+  expect(within(screen.getByTestId('approval-draft')).getByText(`Still to fill in or mark Not available: ${name}.`)).toBeTruthy();
+  expect(screen.queryByText('Ownership')).toBeNull();
+  expect(screen.queryByText(/native code|\[object/)).toBeNull();
 });

@@ -1,5 +1,5 @@
 import { PropertyMedia } from '../api/property_models';
-import { storedProperty } from './property_form_fixtures';
+import { BUILT_IN_NAMES, storedProperty } from './property_form_fixtures';
 import { calendarDateText, detailRows, pageFacts, shortlistItem, teamRows, videoAddress, yearsText } from './property_page_rows';
 
 const labels = (rows: { label: string }[]) => rows.map((row) => row.label);
@@ -47,6 +47,14 @@ test('Not available marks come first; the facts line then has no locality', () =
     { label: 'BHK', value: 'Not available' },
   ]);
   expect(pageFacts(storedProperty({ locality: null }))).toBe('3 BHK · Apartment · 1,450 sq ft');
+});
+
+test.each(BUILT_IN_NAMES)('an ownership or a tenant named %p reads as a key outside the table', (name) => {
+  expect(labels(detailRows(storedProperty({ ownership: name })))).not.toContain('Ownership');
+  expect(detailRows(storedProperty({ listingType: 'rent', preferredTenants: [name, 'family'] }))).toContainEqual({
+    label: 'Preferred tenants',
+    value: `${name}, Family`,
+  });
 });
 
 test.each([

@@ -5,14 +5,12 @@ import type { Property, PropertyMedia } from '../api/property_models';
 import { PropertyListItem } from '../api/property_models';
 import { bedroomsLabel, possessionLabel, propertyTypeLabel } from '../leads/lead_labels';
 import { readCalendarDate } from './calendar_date';
-import { keyFieldLabels } from './property_approval';
+import { keyFieldLabel, listedLabel, ownershipOptions, tenantOptions } from './property_approval';
 import { formatPropertyPrice, grouped } from './property_price';
 
 export type DetailRow = { readonly label: string; readonly value: string };
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const TENANTS: Readonly<Record<string, string>> = { family: 'Family', bachelors: 'Bachelors', company: 'Company', any: 'Anyone' };
-const OWNERSHIP: Readonly<Record<string, string>> = { freehold: 'Freehold', leasehold: 'Leasehold' };
 /** The host of YouTube watch pages. */
 export const YOUTUBE_WATCH_URL = 'https://www.youtube.com/watch';
 
@@ -42,11 +40,11 @@ export function calendarDateText(text: string | null): string | null {
 export function detailRows(property: Property): DetailRow[] {
   const rows: [string, string | null][] = [];
   for (const key of ['locality', 'sizeSqft', 'bedrooms']) {
-    if (property.notAvailable.includes(key)) rows.push([keyFieldLabels[key], 'Not available']);
+    if (property.notAvailable.includes(key)) rows.push([keyFieldLabel(key), 'Not available']);
   }
   const money = (amount: number | null, text: (n: number) => string) => (amount === null ? null : text(amount));
   if (property.listingType === 'rent') {
-    const tenants = property.preferredTenants.map((key) => TENANTS[key] ?? key).join(', ');
+    const tenants = property.preferredTenants.map((key) => listedLabel(tenantOptions, key) ?? key).join(', ');
     const lockIn = property.lockInMonths;
     rows.push(
       ['Security deposit', money(property.securityDeposit, (n) => `₹${grouped(n)}`)],
@@ -59,7 +57,7 @@ export function detailRows(property: Property): DetailRow[] {
     rows.push(
       ['Possession', property.possession === null ? null : possessionLabel(property.possession)],
       ['Age', property.ageYears === null ? null : yearsText(property.ageYears)],
-      ['Ownership', property.ownership === null ? null : (OWNERSHIP[property.ownership] ?? null)],
+      ['Ownership', property.ownership === null ? null : (listedLabel(ownershipOptions, property.ownership) ?? null)],
     );
   }
   rows.push(

@@ -1,3 +1,4 @@
+import { moneyInputText } from './property_approval';
 import { formatPropertyPrice, grouped } from './property_price';
 
 test.each([
@@ -31,4 +32,28 @@ test.each([
   [-999, '-999'],
 ])('%p is grouped as %p', (n, text) => {
   expect(grouped(n)).toBe(text);
+});
+
+describe('amounts from 1e21 on are written in whole digits, as any other', () => {
+  test.each([
+    [1e21, 'rent', '₹1,00,00,00,00,00,00,00,00,00,000 / month'],
+    [1.5e22, 'sale', '₹1500000000000000 Cr'],
+    [1e28, 'sale', '₹1000000000000000000000 Cr'],
+    [2 ** 70, 'rent', '₹1,18,05,91,62,07,17,41,13,03,424 / month'],
+  ])('%p for %p reads %p', (price, listingType, text) => {
+    expect(formatPropertyPrice(price, listingType)).toBe(text);
+  });
+
+  test.each([
+    [1e21, '1,00,00,00,00,00,00,00,00,00,000'],
+    [-1e21, '-1,00,00,00,00,00,00,00,00,00,000'],
+    [1.5e22, '15,00,00,00,00,00,00,00,00,00,000'],
+  ])('%p is grouped as %p', (n, text) => {
+    expect(grouped(n)).toBe(text);
+  });
+
+  test('a money field shows such a stored amount in its digits', () => {
+    expect(moneyInputText(1e21)).toBe('1000000000000000000000');
+    expect(moneyInputText(1e30)).toBe('1000000000000000019884624838656');
+  });
 });

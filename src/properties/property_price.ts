@@ -16,7 +16,7 @@ export function formatPropertyPrice(price: number, listingType: string): string 
 /** Indian digit grouping: the last three digits, then pairs (1,00,00,000). */
 export function grouped(n: number): string {
   const whole = Math.trunc(n);
-  const digits = String(Math.abs(whole));
+  const digits = wholeDigits(Math.abs(whole));
   const sign = whole < 0 ? '-' : '';
   if (digits.length <= 3) return sign + digits;
   const head = digits.slice(0, -3);
@@ -25,11 +25,16 @@ export function grouped(n: number): string {
   return `${sign}${groups.join(',')},${digits.slice(-3)}`;
 }
 
+/** The decimal digits of a number's whole part, also from 1e21 on, where String writes an exponent. */
+export function wholeDigits(n: number): string {
+  return Number.isFinite(n) ? BigInt(Math.trunc(n)).toString() : String(n);
+}
+
 // toFixed rounds the double's exact value, a half away from zero.
 function round1(x: number): number {
   return Number(x.toFixed(1));
 }
 
 function trim1(x: number): string {
-  return Number.isInteger(x) ? String(x) : x.toFixed(1);
+  return Number.isInteger(x) ? wholeDigits(x) : x.toFixed(1);
 }

@@ -1,4 +1,4 @@
-import { storedProperty } from './property_form_fixtures';
+import { BUILT_IN_NAMES, storedProperty } from './property_form_fixtures';
 import { approvalCard, approvedMessage, changesCard, sentBackMessage, submittedMessage } from './property_review_cards';
 
 const actions = (card: ReturnType<typeof approvalCard>) => card?.buttons.map((button) => button.label);
@@ -57,6 +57,16 @@ test('changes sent back offer to submit them again', () => {
   expect(card).toMatchObject({ title: 'Changes sent back', tone: 'red', lines: ['Proposed.', 'Sent back: Why?'] });
   expect(card?.rows).toEqual([{ key: 'notAvailable', label: 'Not available', current: '-', proposed: 'Locality' }]);
   expect(actions(card)).toEqual(['Submit again']);
+});
+
+test.each(BUILT_IN_NAMES)('a missing field or a change named %p is written as its key', (name) => {
+  const draft = approvalCard(storedProperty({ approval: 'draft', missingFields: [name, 'locality'] }));
+  expect(draft?.lines).toContain(`Still to fill in or mark Not available: ${name}, Locality.`);
+  const changes = changesCard(storedProperty({ pendingChanges: { fields: { [name]: 'x', notAvailable: [name] }, state: 'pending' } }));
+  expect(changes?.rows.map(({ current, proposed }) => [current, proposed])).toEqual([
+    ['-', 'x'],
+    ['-', name],
+  ]);
 });
 
 test('the messages of the review actions', () => {

@@ -4,7 +4,7 @@
 // server's flags on the property.
 import type { Property } from '../api/property_models';
 import { humanizeKey } from '../leads/lead_labels';
-import { dayMonth, formatFieldValue, keyFieldLabels, propertyFieldLabels } from './property_approval';
+import { dayMonth, formatFieldValue, keyFieldLabel, listedLabel, propertyFieldLabels } from './property_approval';
 
 export type ReviewAction = 'submit' | 'approve' | 'sendBack' | 'edit' | 'delete';
 export type CardTone = 'grey' | 'amber' | 'red';
@@ -25,7 +25,7 @@ const on = (at: Date | null) => (at === null ? '' : ` on ${dayMonth(at)}`);
 
 function missingLine(property: Property): string[] {
   if (property.missingFields.length === 0) return [];
-  return [`Still to fill in or mark Not available: ${property.missingFields.map((key) => keyFieldLabels[key] ?? key).join(', ')}.`];
+  return [`Still to fill in or mark Not available: ${property.missingFields.map(keyFieldLabel).join(', ')}.`];
 }
 
 export function approvalCard(property: Property): ReviewCard | null {
@@ -78,10 +78,10 @@ export function changesCard(property: Property): ReviewCard | null {
   const proposedType = changes.fields.get('listingType');
   const listingType = typeof proposedType === 'string' ? proposedType : property.listingType;
   const rows = [...changes.fields].map(([key, proposed]) => {
-    const current = key === 'notAvailable' ? property.notAvailable : property.raw[key];
+    const current = key === 'notAvailable' ? property.notAvailable : Object.hasOwn(property.raw, key) ? property.raw[key] : null;
     return {
       key,
-      label: propertyFieldLabels.find(([labelKey]) => labelKey === key)?.[1] ?? humanizeKey(key),
+      label: listedLabel(propertyFieldLabels, key) ?? humanizeKey(key),
       current: formatFieldValue(key, current, property.listingType),
       proposed: formatFieldValue(key, proposed, listingType),
     };
