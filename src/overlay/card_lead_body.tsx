@@ -18,6 +18,7 @@ import { StageChip } from '../ui/components/stage_chip';
 import { StageProgress } from '../ui/components/stage_progress';
 import { formatRelativeDateTime } from '../ui/format';
 import { inter, palette } from '../ui/theme';
+import { TOUCH_TARGET } from '../ui/touch_target';
 
 type RowFacts = { label: string; value: string; second?: string; lines?: number };
 
@@ -68,7 +69,7 @@ export function CardLeadBody({ lead, onStageTap }: Props) {
     assignee === null ? 'Unassigned' : assignee.id === appData.me?.id ? 'Assigned to you' : `Assigned to ${assignee.name}`;
   return (
     <View style={styles.body} testID="card-lead-body">
-      <View style={styles.stageRow}>
+      <View style={styles.stageRow} testID="card-stage-row">
         <StageChip label={stage.label} color={stage.color} onTap={onStageTap} testID="card-stage-chip" />
         <Text style={[inter(12.5, 400, palette.secondaryText), styles.assignment]} numberOfLines={1}>
           {assignment}
@@ -102,7 +103,8 @@ function Row({ label, value, second, lines = 2 }: RowFacts) {
 
 const styles = StyleSheet.create({
   body: { gap: 10 },
-  stageRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // As high as the chip's touch area: the summary's scroll view takes no touch outside its box.
+  stageRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: TOUCH_TARGET },
   assignment: { flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   label: { width: 92 },
