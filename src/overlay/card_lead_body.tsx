@@ -70,7 +70,9 @@ export function CardLeadBody({ lead, onStageTap }: Props) {
   return (
     <View style={styles.body} testID="card-lead-body">
       <View style={styles.stageRow} testID="card-stage-row">
-        <StageChip label={stage.label} color={stage.color} onTap={onStageTap} testID="card-stage-chip" />
+        <View style={styles.stageChipBox}>
+          <StageChip label={stage.label} color={stage.color} onTap={onStageTap} testID="card-stage-chip" />
+        </View>
         <Text style={[inter(12.5, 400, palette.secondaryText), styles.assignment]} numberOfLines={1}>
           {assignment}
         </Text>
@@ -105,6 +107,8 @@ const styles = StyleSheet.create({
   body: { gap: 10 },
   // As high as the chip's touch area: the summary's scroll view takes no touch outside its box.
   stageRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: TOUCH_TARGET },
+  // The row's full height, with the chip centred in it.
+  stageChipBox: { alignSelf: 'stretch', justifyContent: 'center' },
   assignment: { flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   label: { width: 92 },
