@@ -125,7 +125,7 @@ describe('what a screen reader hears and a finger can reach', () => {
     const slop = screen.getByRole('button', { name: 'Interested' }).props.hitSlop;
     expect(78 + slop.left + slop.right).toBeGreaterThanOrEqual(44);
     expect(22 + slop.top + slop.bottom).toBeGreaterThanOrEqual(44);
-    // Android takes no touch outside the parent's box, so the row must hold the whole area.
+    // The summary's scroll view takes no touch outside its box, so the row must hold the whole area.
     expect(StyleSheet.flatten(screen.getByTestId('card-stage-row').props.style).minHeight).toBeGreaterThanOrEqual(44);
   });
 
