@@ -62,10 +62,10 @@ export function browserPerFile(): void {
 /** A phone-sized page, in a fresh context, that collects console errors and uncaught exceptions. */
 export async function openPhonePage(
   browser: Browser | null = fileBrowser,
-  { timezoneId }: { timezoneId?: string } = {},
+  { timezoneId, width = 412 }: { timezoneId?: string; width?: number } = {},
 ): Promise<{ page: Page; errors: string[] }> {
   if (!browser) throw new Error('No browser: call browserPerFile() in the test file');
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, timezoneId });
+  const context = await browser.newContext({ viewport: { width, height: 915 }, deviceScaleFactor: 1, timezoneId });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

@@ -18,8 +18,8 @@ type CardWindow = {
 };
 
 /** Signs in as the demo agent in the app, then opens the caller-card page for a call from `number`. */
-export async function openCard(number: string): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await openPhonePage();
+export async function openCard(number: string, { width }: { width?: number } = {}): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await openPhonePage(undefined, { width });
   await page.goto(previewUrl());
   await signIn(page, DEMO_AGENT, DEMO_PASSWORD);
   await page.goto(`${previewUrl()}?caller-card=${encodeURIComponent(number)}`);

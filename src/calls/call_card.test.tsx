@@ -86,3 +86,15 @@ test('a tap runs the action', () => {
   fireEvent.press(screen.getByText('Asha Rao'));
   expect(onTap).toHaveBeenCalledTimes(1);
 });
+
+test.each([
+  [
+    "a lead's incoming call",
+    call({ outcome: 'interested', handledBy: new PersonRef('usr_2', 'Priya Nair') }),
+    'Asha Rao, Incoming call, 3:04 PM, 1m 05s, Moved to Interested, Site Visit, L-1001 · 3 BHK · Apartment · Whitefield, Handled by Priya Nair',
+  ],
+  ['a missed call without a lead', call({ lead: null, direction: 'missed', durationSeconds: 0 }), '+91 98450 11223, Missed call, 3:04 PM, --'],
+])('a screen reader hears %s with its direction, time and duration', (_case, row, name) => {
+  renderWithApp(<CallCard call={row} showDate={false} onTap={jest.fn()} />);
+  expect(screen.getByRole('button', { name })).toBeTruthy();
+});

@@ -26,19 +26,23 @@ export function CallCard({ call, onTap, showDate }: CallCardProps) {
   const lead = call.lead;
   const stage = lead?.stage ?? '';
   const handler = call.handledBy;
-  const subtitle = [
+  const facts = [
     showDate ? formatRelativeDateTime(call.startedAt) : formatTimeOfDay(call.startedAt),
     formatDuration(call.durationSeconds),
     call.outcome ? `Moved to ${stageLabel(call.outcome).label}` : null,
-  ]
-    .filter((part) => part !== null)
-    .join(' · ');
+  ].filter((part) => part !== null);
   const leadLine = lead
     ? [lead.code, requirementSummary(lead.bedrooms, lead.propertyType, { locality: lead.locality?.trim() || null })]
         .filter((part) => part !== '')
         .join(' · ')
     : null;
   const badges = stage !== '' ? [<StageChip key="stage" {...stageLabel(stage)} />] : [];
+  const title = lead ? lead.contactName : call.phone;
+  const footer = handler && handler.id !== me?.id ? `Handled by ${handler.name}` : undefined;
+  // What the card shows, with the direction its icon stands for.
+  const spoken = [title, `${look.label} call`, ...facts, stage !== '' ? stageLabel(stage).label : null, leadLine || null, footer ?? null]
+    .filter((part) => part !== null)
+    .join(', ');
 
   return (
     <InfoCard
@@ -47,15 +51,16 @@ export function CallCard({ call, onTap, showDate }: CallCardProps) {
           <MaterialIcons name={look.icon} size={20} color={look.color} />
         </View>
       }
-      title={lead ? lead.contactName : call.phone}
-      subtitle={subtitle}
+      title={title}
+      subtitle={facts.join(' · ')}
       subtitleMaxLines={2}
       badges={badges}
       lines={[cardLine(leadLine)]}
-      footer={handler && handler.id !== me?.id ? `Handled by ${handler.name}` : undefined}
+      footer={footer}
       phone={call.phone}
       contactName={lead?.contactName}
       onTap={onTap}
+      semanticsLabel={spoken}
     />
   );
 }

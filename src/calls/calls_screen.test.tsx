@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { CallStats } from '../api/calls_api';
 import { signInAs } from '../leads/leads_screen_harness';
 import { callRow, renderCallsScreen, ScriptedCalls } from './calls_screen_harness';
@@ -34,6 +36,17 @@ test('opened for today it asks for today and shows the chip; removing it asks fo
   fireEvent.press(screen.getByLabelText('Show every day'));
   expect(server.last).toMatchObject({ range: null });
   expect(screen.queryByTestId('calls-today-chip')).toBeNull();
+});
+
+test("the Today chip's ✕ takes taps over at least 44 by 44; the outcome chip is named by its text, not its icon", async () => {
+  renderCallsScreen(server.load, 'today');
+  await answer([]);
+  const clear = screen.getByRole('button', { name: 'Show every day' });
+  const { width, height } = StyleSheet.flatten(clear.props.style);
+  const slop = clear.props.hitSlop;
+  expect(width + slop.left + slop.right).toBeGreaterThanOrEqual(44);
+  expect(height + slop.top + slop.bottom).toBeGreaterThanOrEqual(44);
+  expect(screen.getByRole('button', { name: 'Outcome' })).toBeTruthy();
 });
 
 test.each([

@@ -19,6 +19,7 @@ import { SearchField } from '../ui/components/search_field';
 import { SegmentedTabs } from '../ui/components/segmented_tabs';
 import { useOverlays } from '../ui/overlay_host';
 import { inter, palette, radii } from '../ui/theme';
+import { touchSlop } from '../ui/touch_target';
 import { useStillShown } from '../ui/use_still_shown';
 import { showCallSheet } from './call_sheet';
 import { CallsListBody } from './calls_list_body';
@@ -27,6 +28,9 @@ import { type CallsLoader, CallsListModel, type CallsRange, loadCallsPage } from
 export type { CallsRange } from './calls_list_model';
 
 const NO_CHANGE = 'no-change';
+
+// The Today chip's ✕: its box, which its hit slop widens to the touch target.
+const CLEAR_BOX = 24;
 
 const DIRECTIONS = [
   { value: null, label: 'All' },
@@ -87,7 +91,13 @@ export function CallsScreen({ range, load = loadCallsPage }: Props) {
           <View testID="calls-today-chip" style={[styles.chip, styles.chipChosen]}>
             <MaterialIcons name="calendar-today" size={16} color={palette.primary} />
             <Text style={inter(14, 600, palette.primary)}>Today</Text>
-            <Pressable onPress={() => model.clearRange()} accessibilityRole="button" accessibilityLabel="Show every day" hitSlop={8}>
+            <Pressable
+              onPress={() => model.clearRange()}
+              accessibilityRole="button"
+              accessibilityLabel="Show every day"
+              hitSlop={touchSlop(CLEAR_BOX, CLEAR_BOX)}
+              style={styles.clear}
+            >
               <MaterialIcons name="close" size={18} color={palette.primary} />
             </Pressable>
           </View>
@@ -101,6 +111,7 @@ export function CallsScreen({ range, load = loadCallsPage }: Props) {
           testID="calls-outcome-chip"
           onPress={() => void pickOutcome()}
           accessibilityRole="button"
+          accessibilityLabel={outcomeChipLabel(state.outcome)}
           style={[styles.chip, state.outcome !== null && styles.chipChosen]}
         >
           <MaterialIcons name="flag" size={16} color={state.outcome !== null ? palette.primary : palette.text} />
@@ -143,5 +154,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   chipChosen: { backgroundColor: palette.primaryTint, borderColor: palette.primaryTint },
+  clear: { width: CLEAR_BOX, height: CLEAR_BOX, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, marginTop: 8 },
 });

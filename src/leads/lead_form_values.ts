@@ -208,13 +208,17 @@ const CARD_FIELDS: readonly (readonly [MarkKey, keyof LeadFormTexts])[] = [
   ['locality', 'area'],
 ];
 
+// "+91" or "0091", maybe in brackets, then blanks, hyphens, dots or brackets
+// and the trunk "(0)" that some cards print before the number.
+const INTERNATIONAL_CODE = /^\(?\s*(?:\+|00)\s*91(?:\(\s*0\s*\)|[\s\-.()])*/;
+
 /**
  * A card's phone without India's country code, which the field already shows
- * before it: "+91" in any case, "91" only before exactly ten more digits (a
- * number that merely starts with 91 keeps it).
+ * before it: "+91" or "0091" in any case, "91" only before exactly ten more
+ * digits (a number that merely starts with 91 keeps it).
  */
 export function withoutCountryCode(phone: string): string {
-  const plus = /^\+\s*91[\s\-.()]*/.exec(phone);
+  const plus = INTERNATIONAL_CODE.exec(phone);
   if (plus) return phone.slice(plus[0].length);
   const bare = /^91[\s\-.]*/.exec(phone);
   if (bare && phone.slice(bare[0].length).replace(/\D/g, '').length === 10) return phone.slice(bare[0].length);

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type FakePlatform, installFakePlatform } from '../../test/fake_platform';
 import { SEED_SETTINGS } from '../../test/contract_server/seed';
@@ -160,4 +162,19 @@ describe('the ignored numbers', () => {
     fireEvent.press(screen.getByTestId('remove-ignored-9845011223'));
     expect(await screen.findByText('No ignored numbers')).toBeTruthy();
   });
+});
+
+test('the page has no tab bar under it, so its content ends above the bottom system inset', async () => {
+  host({ getPopupEnabled: true, getRemindersEnabled: true, getIgnoredNumbers: [] });
+  const metrics = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 24, right: 0, bottom: 34, left: 0 } };
+  renderStack({
+    root: (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ProfileScreen />
+      </SafeAreaProvider>
+    ),
+  });
+  await screen.findByText('No ignored numbers');
+  const content = StyleSheet.flatten(screen.getByTestId('profile-content').props.contentContainerStyle);
+  expect(content.paddingBottom).toBe(24 + 34);
 });

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBridge } from '../app_bridge';
 import { useAppData } from '../app_data';
@@ -20,6 +21,8 @@ import { PasswordCard } from './password_card';
 import { PhoneCard } from './phone_card';
 import { withoutFirst } from './profile_rules';
 
+const CONTENT_BOTTOM = 24;
+
 type PhoneState = { popup: boolean | null; reminders: boolean | null; ignored: string[] | null };
 
 /** The user's details and password, and this phone's caller card, reminders and ignored numbers. */
@@ -27,6 +30,7 @@ export function ProfileScreen() {
   const data = useAppData();
   const navigation = useNavigation<NativeStackNavigationProp<TabStackParams>>();
   const stillShown = useStillShown();
+  const insets = useSafeAreaInsets();
   const [phone, setPhone] = useState<PhoneState>({ popup: null, reminders: null, ignored: null });
   // Made the first time it is needed: the popup switch reads on, or the setup screen opens.
   const [setupWanted, setSetupWanted] = useState(false);
@@ -72,7 +76,12 @@ export function ProfileScreen() {
   return (
     <View style={styles.page} testID="profile-screen">
       <PageBar title="My profile" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {/* No tab bar sits under this page: the list itself keeps clear of the system's bottom inset. */}
+      <ScrollView
+        testID="profile-content"
+        contentContainerStyle={[styles.content, { paddingBottom: CONTENT_BOTTOM + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <Section title="Details">
           <DetailsCard />
         </Section>
@@ -117,6 +126,6 @@ async function readOr<T>(read: () => Promise<T>, fallback: T): Promise<T> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  content: { paddingTop: 4, paddingBottom: 24 },
+  content: { paddingTop: 4 },
   body: { paddingHorizontal: 16, paddingBottom: 8 },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiClient } from '../api/api_client';
 import { LeadLookup } from '../api/lead_models';
@@ -112,6 +113,33 @@ describe('the header', () => {
     await showCard();
     fireEvent(screen.getByTestId('card-outer'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 286 } } });
     expect(phone.channels.callsTo('tavrona/overlay', 'resize').map((call) => call.argument)).toEqual([286]);
+  });
+});
+
+describe('what a screen reader hears and a finger can reach', () => {
+  test('the stage chip is a button named by the stage alone, taking taps over 44 by 44 inside its row', async () => {
+    await showCard();
+    await answer(contactLookup());
+    const chip = screen.getByRole('button', { name: 'Interested' });
+    fireEvent(chip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 78, height: 22 } } });
+    const slop = screen.getByRole('button', { name: 'Interested' }).props.hitSlop;
+    expect(78 + slop.left + slop.right).toBeGreaterThanOrEqual(44);
+    expect(22 + slop.top + slop.bottom).toBeGreaterThanOrEqual(44);
+    // The summary's scroll view takes no touch outside its box, so the row must hold the whole area.
+    expect(StyleSheet.flatten(screen.getByTestId('card-stage-row').props.style).minHeight).toBeGreaterThanOrEqual(44);
+  });
+
+  test('the bubble is a button named by the caller, and activating it opens the card', async () => {
+    await showCard();
+    await answer(contactLookup());
+    fireEvent.press(screen.getByLabelText('Minimize'));
+    const bubble = screen.getByRole('button', { name: 'Expand caller card, Ananya Krishnan, +91 98450 11223' });
+    fireEvent(bubble, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(screen.getByTestId('caller-card')).toBeTruthy();
+    expect(phone.channels.callsTo('tavrona/overlay', 'setMinimized').map((call) => call.argument)).toEqual([
+      expect.objectContaining({ minimized: true }),
+      expect.objectContaining({ minimized: false }),
+    ]);
   });
 });
 

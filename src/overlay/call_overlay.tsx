@@ -21,7 +21,7 @@ export function CallOverlay({ model: given }: { model?: CallOverlayModel }) {
     () => model.state,
     () => model.state,
   );
-  if (state.minimized) return <OverlayBubble caller={state.caller} />;
+  if (state.minimized) return <OverlayBubble caller={state.caller} onExpand={() => model.setMinimized(false)} />;
   const rights = { canCreate: appData.can('leads.manage'), canViewProperties: appData.can('properties.view') };
   return <ExpandedCard model={model} actions={actions} rights={rights} />;
 }

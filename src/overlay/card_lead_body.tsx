@@ -18,6 +18,7 @@ import { StageChip } from '../ui/components/stage_chip';
 import { StageProgress } from '../ui/components/stage_progress';
 import { formatRelativeDateTime } from '../ui/format';
 import { inter, palette } from '../ui/theme';
+import { TOUCH_TARGET } from '../ui/touch_target';
 
 type RowFacts = { label: string; value: string; second?: string; lines?: number };
 
@@ -68,8 +69,10 @@ export function CardLeadBody({ lead, onStageTap }: Props) {
     assignee === null ? 'Unassigned' : assignee.id === appData.me?.id ? 'Assigned to you' : `Assigned to ${assignee.name}`;
   return (
     <View style={styles.body} testID="card-lead-body">
-      <View style={styles.stageRow}>
-        <StageChip label={stage.label} color={stage.color} onTap={onStageTap} testID="card-stage-chip" />
+      <View style={styles.stageRow} testID="card-stage-row">
+        <View style={styles.stageChipBox}>
+          <StageChip label={stage.label} color={stage.color} onTap={onStageTap} testID="card-stage-chip" />
+        </View>
         <Text style={[inter(12.5, 400, palette.secondaryText), styles.assignment]} numberOfLines={1}>
           {assignment}
         </Text>
@@ -102,7 +105,10 @@ function Row({ label, value, second, lines = 2 }: RowFacts) {
 
 const styles = StyleSheet.create({
   body: { gap: 10 },
-  stageRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // As high as the chip's touch area: the summary's scroll view takes no touch outside its box.
+  stageRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: TOUCH_TARGET },
+  // The row's full height, with the chip centred in it.
+  stageChipBox: { alignSelf: 'stretch', justifyContent: 'center' },
   assignment: { flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   label: { width: 92 },

@@ -95,6 +95,7 @@ function Summary({ state, rights, onShow }: SummaryProps) {
               background={palette.primaryTint}
               foreground={palette.primary}
               onTap={() => onShow(action.view)}
+              stacked
               style={styles.action}
             />
           ))}

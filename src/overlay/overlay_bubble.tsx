@@ -1,5 +1,6 @@
 // The minimized card: a pill in the window's top-left corner. The host sees
-// taps on it and reports them with "bubbleTapped", so it has no tap handling.
+// taps on it and reports them with "bubbleTapped", so it has no tap handling;
+// only a screen reader's activation, which the host does not see, expands it here.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
@@ -7,7 +8,7 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import type { CallerInfo } from '../models/caller_info';
 import { inter, palette } from '../ui/theme';
 
-export function OverlayBubble({ caller }: { caller: CallerInfo }) {
+export function OverlayBubble({ caller, onExpand }: { caller: CallerInfo; onExpand: () => void }) {
   const [pop] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(pop, {
@@ -22,7 +23,17 @@ export function OverlayBubble({ caller }: { caller: CallerInfo }) {
   const scale = pop.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] });
   const opacity = pop.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
   return (
-    <Animated.View style={[styles.bubble, { opacity, transform: [{ scale }] }]} testID="card-bubble">
+    <Animated.View
+      style={[styles.bubble, { opacity, transform: [{ scale }] }]}
+      testID="card-bubble"
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={['Expand caller card', caller.name, caller.phone].filter((part) => part !== '').join(', ')}
+      accessibilityActions={[{ name: 'activate' }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'activate') onExpand();
+      }}
+    >
       <View style={styles.circle}>
         <MaterialIcons name="ring-volume" size={18} color={palette.onPrimary} />
       </View>

@@ -65,20 +65,29 @@ type ActionButtonProps = {
   foreground: string;
   onTap?: (() => void) | null;
   busy?: boolean;
+  /** The icon over the label, for a row of several narrow buttons. */
+  stacked?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
-export function ActionButton({ label, icon, background, foreground, onTap, busy = false, style, testID }: ActionButtonProps) {
+export function ActionButton({ label, icon, background, foreground, onTap, busy = false, stacked = false, style, testID }: ActionButtonProps) {
   return (
     <Pressable color={background} radius={12} onTap={busy ? null : onTap} accessibilityLabel={label} style={style} testID={testID}>
-      <View style={styles.actionRow}>
+      <View style={stacked ? styles.actionStack : styles.actionRow}>
         {busy ? (
           <ActivityIndicator size={16} color={foreground} />
         ) : icon ? (
-          <MaterialIcons name={icon} size={18} color={foreground} />
+          <MaterialIcons name={icon} size={stacked ? 20 : 18} color={foreground} />
         ) : null}
-        <Text style={[inter(13, 700, foreground), styles.shrink]} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={[inter(stacked ? 12 : 13, 700, foreground), styles.shrink]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          // A stacked label on a phone set to large text shrinks a little before it would be cut.
+          adjustsFontSizeToFit={stacked}
+          minimumFontScale={0.85}
+        >
           {label}
         </Text>
       </View>
@@ -207,6 +216,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 10,
   },
+  actionStack: { alignItems: 'center', gap: 2, paddingHorizontal: 2, paddingVertical: 8 },
   shrink: { flexShrink: 1 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12, paddingVertical: 6 },
   section: { letterSpacing: 0.6 },

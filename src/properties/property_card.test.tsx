@@ -61,3 +61,13 @@ test.each(LOADED_PICTURE_ADDRESSES)('a cover at %s is loaded', (coverThumbUrl) =
   renderWithApp(<PropertyCard item={item({ coverThumbUrl })} onTap={() => undefined} />);
   expect(loadedPictures()).toEqual([coverThumbUrl]);
 });
+
+test('a screen reader hears the card as it reads, without the icon font glyph of the empty cover', () => {
+  act(() => {
+    ShortlistDraft.instance.add(item(), 'lead_1', 'Divya');
+  });
+  renderWithApp(
+    <PropertyCard item={item({ approval: 'draft', status: 'on_hold', submittedBy: 'Arjun Mehta', bedrooms: 3, locality: 'Whitefield' })} onTap={() => undefined} />,
+  );
+  expect(screen.getByRole('button', { name: 'Draft, On hold, In shortlist, ₹95 L, 3 BHK · Whitefield, PR-1001 · Added by Arjun Mehta' })).toBeTruthy();
+});

@@ -31,10 +31,24 @@ export function PropertyCard({ item, onTap }: { item: PropertyListItem; onTap: (
   const badge = approvalBadge(item.approval, item.pendingChangesState);
   const facts = propertyFacts(item);
   const addedBy = item.approval === 'live' || item.submittedBy === null ? '' : ` · Added by ${item.submittedBy}`;
+  const inShortlist = useShortlistDraft().contains(item.id);
+  const price = formatPropertyPrice(item.price, item.listingType);
+  // The card's words in reading order; left to itself a reader would also say the cover icon's glyph.
+  const spoken = [
+    badge?.label,
+    item.status !== 'available' ? propertyStatusLabel(item.status) : undefined,
+    inShortlist ? 'In shortlist' : undefined,
+    price,
+    facts,
+    `${item.code}${addedBy}`,
+  ]
+    .filter((part) => part !== undefined && part !== '')
+    .join(', ');
   return (
     <AppCard
       testID={`property-card-${item.id}`}
       onTap={onTap}
+      accessibilityLabel={spoken}
       child={
         <View>
           <View style={styles.cover}>
@@ -54,7 +68,7 @@ export function PropertyCard({ item, onTap }: { item: PropertyListItem; onTap: (
             </View>
           </View>
           <View style={styles.texts}>
-            <Text style={inter(20, 800)}>{formatPropertyPrice(item.price, item.listingType)}</Text>
+            <Text style={inter(20, 800)}>{price}</Text>
             {facts !== '' ? (
               <Text style={inter(14)} numberOfLines={1}>
                 {facts}

@@ -128,3 +128,12 @@ test('a stored date that is no date asks for one and can still be cleared', asyn
   await press(screen.getByLabelText('Clear the date'));
   expect(screen.queryByLabelText('Clear the date')).toBeNull();
 });
+
+test('a screen reader hears each Not available switch by its field, and the section titles as headings', async () => {
+  await openPropertyFormScreen();
+  // The testing library does not count Android's switch as accessible, so it is found by its label.
+  for (const name of ['Locality: Not available', 'Size (sq ft): Not available', 'BHK: Not available']) {
+    expect(screen.getByLabelText(name).props.accessibilityRole).toBe('switch');
+  }
+  expect(screen.getByRole('header', { name: 'Listing' })).toBeTruthy();
+});

@@ -12,6 +12,7 @@ import { GroupLabel, type KeyboardKind, LabeledGroup, LabeledTextField } from '.
 import { SegmentedChoice } from '../ui/components/segmented_choice';
 import type { TextController } from '../ui/components/text_controller';
 import { inter, palette } from '../ui/theme';
+import { keyFieldLabel } from './property_approval';
 import { MUST_FILL_MESSAGE } from './property_form_checks';
 import { AreaChips, AvailableFromField } from './property_form_inputs';
 import type { FormChoices, FormMarks } from './property_form_state';
@@ -254,19 +255,29 @@ function NotAvailableSwitch({ fieldKey, context }: { fieldKey: KeyField; context
     <SwitchRow
       testID={`na-${fieldKey}`}
       label="Not available"
+      accessibilityLabel={`${keyFieldLabel(fieldKey)}: Not available`}
       on={context.choices.notAvailable.has(fieldKey)}
       onChange={(on) => context.setNotAvailable(fieldKey, on)}
     />
   );
 }
 
-function SwitchRow({ testID, label, on, onChange }: { testID: string; label: string; on: boolean; onChange: (on: boolean) => void }) {
+type SwitchRowProps = {
+  testID: string;
+  label: string;
+  /** What a screen reader calls the switch, when the label alone does not say which field it is for. */
+  accessibilityLabel?: string;
+  on: boolean;
+  onChange: (on: boolean) => void;
+};
+
+function SwitchRow({ testID, label, accessibilityLabel = label, on, onChange }: SwitchRowProps) {
   return (
     <View style={styles.switchRow}>
       <Text style={[inter(14), styles.switchLabel]}>{label}</Text>
       <Switch
         testID={testID}
-        accessibilityLabel={label}
+        accessibilityLabel={accessibilityLabel}
         value={on}
         onValueChange={onChange}
         trackColor={{ false: palette.line, true: palette.primary }}

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { UnplacedText } from '../api/property_models';
 import { FormPanel, GroupLabel } from '../ui/components/form_fields';
+import { headingLevel } from '../ui/heading_level';
 import { inter, palette, radii } from '../ui/theme';
 import { type FieldContext, PropertyFormField } from './property_form_fields';
 import { FIELD_KEYS, type FieldKey, type FormSection } from './property_form_values';
@@ -12,7 +13,7 @@ export function SectionPanel({ section, context }: { section: FormSection; conte
   return (
     <FormPanel gap={14} inset={16}>
       <View style={styles.head}>
-        <Text style={inter(16, 700)} accessibilityRole="header">
+        <Text style={inter(16, 700)} accessibilityRole="header" {...headingLevel(2)}>
           {section.title}
         </Text>
         {section.note !== undefined ? <Text style={inter(12, 400, palette.secondaryText)}>{section.note}</Text> : null}
@@ -29,7 +30,7 @@ export function StillNeededPanel({ keys, context }: { keys: readonly FieldKey[];
   return (
     <View testID="still-needed" style={styles.stillNeeded}>
       <View style={styles.head}>
-        <Text style={inter(16, 700)} accessibilityRole="header">
+        <Text style={inter(16, 700)} accessibilityRole="header" {...headingLevel(2)}>
           Still needed
         </Text>
         <Text style={inter(12, 400, palette.secondaryText)}>

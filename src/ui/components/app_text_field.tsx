@@ -134,7 +134,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radii.control,
   },
-  input: { flex: 1, paddingHorizontal: 16, paddingVertical: 14, minHeight: 52 },
+  // minWidth 0: a web input keeps its own default width in a row otherwise,
+  // which pushes the suffix past the border on a narrow screen.
+  input: { flex: 1, minWidth: 0, paddingHorizontal: 16, paddingVertical: 14, minHeight: 52 },
   suffix: { paddingRight: 4 },
   labelResting: { position: 'absolute', left: 16, right: 16, top: 14 },
   // On the border line, over a white gap, as an outlined field's floating label sits.

@@ -8,11 +8,12 @@ test('without a tap the chip is a plain label', () => {
   expect(screen.queryByRole('button')).toBeNull();
 });
 
-test('with a tap the chip shows its arrow and opens the choice', () => {
+test('with a tap the chip shows its arrow and opens the choice; a screen reader hears the stage alone', () => {
   const onTap = jest.fn();
   render(<StageChip label="Site visit" color="#7C3AED" onTap={onTap} />);
   fireEvent.press(screen.getByText('Site visit ▾'));
   expect(onTap).toHaveBeenCalledTimes(1);
+  expect(screen.getByRole('button', { name: 'Site visit' })).toBeTruthy();
 });
 
 test.each([

@@ -3,6 +3,7 @@ import { type Insets, StyleSheet, Text, View } from 'react-native';
 
 import { Tappable } from './tappable';
 import { inter, radii } from '../theme';
+import { TOUCH_TARGET, touchSlop } from '../touch_target';
 
 export type StageChipProps = {
   label: string;
@@ -12,20 +13,10 @@ export type StageChipProps = {
   testID?: string;
 };
 
-// The smallest touch target, each way, of a chip that opens the stage choice.
-const TOUCH_TARGET = 44;
-
-/** How far a view of this size takes taps beyond its edges to make the touch target. */
-function slopFor(width: number, height: number): Insets {
-  const horizontal = Math.max(0, Math.ceil((TOUCH_TARGET - width) / 2));
-  const vertical = Math.max(0, Math.ceil((TOUCH_TARGET - height) / 2));
-  return { top: vertical, bottom: vertical, left: horizontal, right: horizontal };
-}
-
 /** The stage's label in its colour on a 14 % tint of it. */
 export function StageChip({ label, color, onTap, testID }: StageChipProps) {
   // Until the chip is measured, a slop that suits its usual size (about 22 high).
-  const [slop, setSlop] = useState<Insets>(() => slopFor(TOUCH_TARGET, 20));
+  const [slop, setSlop] = useState<Insets>(() => touchSlop(TOUCH_TARGET, 20));
   const content = (
     <>
       {/* A tint layer, since the colour may come in any notation. */}
@@ -38,12 +29,14 @@ export function StageChip({ label, color, onTap, testID }: StageChipProps) {
   return (
     <Tappable
       onTap={onTap}
+      // The arrow only marks the chip as a choice; a screen reader says the stage.
+      accessibilityLabel={onTap ? label : undefined}
       testID={testID}
       rippleColor={'rgba(15, 27, 61, 0.12)'}
       hitSlop={slop}
       onLayout={(event) => {
         const { width, height } = event.nativeEvent.layout;
-        setSlop(slopFor(width, height));
+        setSlop(touchSlop(width, height));
       }}
       style={styles.chip}
     >
