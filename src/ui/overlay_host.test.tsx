@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { renderWithApp } from '../../test/render';
 import { type Overlays, useOverlays } from './overlay_host';
@@ -36,6 +38,32 @@ describe('OverlayHost', () => {
     });
     fireEvent.press(screen.getByLabelText('Dismiss'));
     await expect(asked).resolves.toBe(false);
+  });
+
+  test.each([
+    ['a long drag', 240, 0, true, false],
+    ['a quick flick', 40, 1600, true, false],
+    ['a short slow drag', 40, 100, true, true],
+    ['a long drag while it must stay', 240, 0, false, true],
+  ])('dragged down, %s', async (_case, distance, velocityY, dismissible, staysOpen) => {
+    renderWithApp(<Probe />);
+    let asked!: Promise<boolean | undefined>;
+    act(() => {
+      asked = overlays.openSheet<boolean>(() => <Text>Sure?</Text>, { dismissValue: false, dismissible });
+    });
+    act(() =>
+      fireGestureHandler(getByGestureTestId('sheet-drag'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: distance / 2, velocityY },
+        { state: State.END, translationY: distance, velocityY },
+      ]),
+    );
+    if (staysOpen) {
+      expect(screen.getByText('Sure?')).toBeTruthy();
+    } else {
+      await expect(asked).resolves.toBe(false);
+      expect(screen.queryByText('Sure?')).toBeNull();
+    }
   });
 
   test('a new snack bar replaces the one shown, and it goes by itself', () => {
