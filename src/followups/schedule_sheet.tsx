@@ -7,7 +7,8 @@
 // nothing when it fails. Its outcome is not shown, the sheet being gone.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '../api/api_exception';
 import { FOLLOW_UP_PRESETS, followUpTime } from '../overlay/follow_up_time';
@@ -18,8 +19,9 @@ import { PrimaryButton, SecondaryButton } from '../ui/components/buttons';
 import { FilterChoice } from '../ui/components/filter_sheet';
 import { TextController } from '../ui/components/text_controller';
 import { formatRelativeDateTime } from '../ui/format';
-import type { CloseSheet, Overlays } from '../ui/overlay_host';
+import { type CloseSheet, type Overlays, roomForSheet } from '../ui/overlay_host';
 import { inter, palette } from '../ui/theme';
+import { useKeyboardHeight } from '../ui/use_keyboard_height';
 import { useStillShown } from '../ui/use_still_shown';
 
 export type ScheduleChoice = {
@@ -80,6 +82,13 @@ function ScheduleSheet({ initial, initialTitle, save, close, session }: SheetPro
   const [error, setError] = useState<string | null>(null);
   const savingNow = useRef(false);
   const shown = useStillShown();
+  // Over the keyboard the content scrolls in the room left, down to the title
+  // field and "Schedule" at its end, which the keyboard was opened for.
+  const scroll = useRef<ScrollView>(null);
+  const keyboard = useKeyboardHeight();
+  const { height: windowHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const room = roomForSheet(windowHeight, insets.bottom, keyboard);
 
   const choosePreset = (label: string) => {
     setPreset(label);
@@ -128,7 +137,16 @@ function ScheduleSheet({ initial, initialTitle, save, close, session }: SheetPro
   };
 
   return (
-    <View style={styles.content}>
+    <ScrollView
+      ref={scroll}
+      testID="schedule-sheet"
+      style={{ maxHeight: room }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      onLayout={() => {
+        if (keyboard > 0) scroll.current?.scrollToEnd({ animated: false });
+      }}
+    >
       <Text style={inter(18, 700)}>Schedule a follow-up</Text>
       <View style={styles.presets}>
         {FOLLOW_UP_PRESETS.map((label) => (
@@ -148,7 +166,7 @@ function ScheduleSheet({ initial, initialTitle, save, close, session }: SheetPro
       <View style={styles.button}>
         <PrimaryButton label="Schedule" busy={saving} onPressed={when === null ? undefined : () => void schedule(when)} />
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
