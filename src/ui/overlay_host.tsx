@@ -148,7 +148,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
               content={() => sheet.render(sheet.close)}
             />
           ))}
-          {snackBar ? (
+          {snackBar && !waiting ? (
             <SnackBar
               key={snackBar.id}
               message={snackBar.message}
@@ -162,7 +162,6 @@ export function OverlayHost({ children }: { children: ReactNode }) {
                 }
               }
               bottom={barBottom}
-              waiting={waiting}
               onHeight={setBarHeight}
               onSwipedAway={hideSnackBar}
             />

@@ -14,13 +14,11 @@ type Props = {
   action?: SnackBarAction;
   /** The bar's bottom edge above the window's. */
   bottom: number;
-  /** A bar with no room to show waits, drawn nowhere. */
-  waiting: boolean;
   onHeight: (height: number) => void;
   onSwipedAway: () => void;
 };
 
-export function SnackBar({ message, action, bottom, waiting, onHeight, onSwipedAway }: Props) {
+export function SnackBar({ message, action, bottom, onHeight, onSwipedAway }: Props) {
   const bar = (
     <View
       style={[styles.bar, action && styles.withAction]}
@@ -39,7 +37,7 @@ export function SnackBar({ message, action, bottom, waiting, onHeight, onSwipedA
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.frame, { bottom }, waiting && styles.waiting]}
+      style={[styles.frame, { bottom }]}
       onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
     >
       {action ? (
@@ -76,7 +74,6 @@ const ESTIMATED_HEIGHT = 48;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   frame: { position: 'absolute', left: 16, right: 16 },
-  waiting: { display: 'none' },
   bar: { backgroundColor: palette.snackBar, borderRadius: radii.control, paddingHorizontal: 16, paddingVertical: 14 },
   withAction: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingRight: 4 },
   text: { flexShrink: 1, flexGrow: 1 },
