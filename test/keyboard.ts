@@ -1,7 +1,7 @@
 // The phone's keyboard under Jest: the events React Native's Android host
 // sends when the keyboard opens and closes (heights above the navigation bar).
-import { act } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions } from 'react-native';
+import { act, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 const PHONE = { width: 412, height: 915 };
 let SCREEN = PHONE;
@@ -32,4 +32,28 @@ export function hideKeyboard(): void {
       endCoordinates: { screenX: 0, screenY: SCREEN.height, width: SCREEN.width, height: 0 },
     });
   });
+}
+
+/**
+ * On a 360 × 640 phone with a 280 keyboard open, the sheet `open` shows keeps
+ * its content (`content`, a test id) in the room above the keyboard, and
+ * that content holds the field (a test id) and the button (its label).
+ */
+export function expectFieldAndButtonAboveKeyboard(open: () => void, { content, field, button }: { content: string; field: string; button: string }): void {
+  const restore = phoneOfSize(360, 640);
+  try {
+    open();
+    showKeyboard(280);
+    const body = screen.getByTestId('sheet-body');
+    const scroller = within(body).getByTestId(content);
+    const lifted = StyleSheet.flatten(scroller.props.style).maxHeight;
+    // The sheet's frame: its handle, the content, and the lift over the keyboard.
+    expect(24 + lifted + StyleSheet.flatten(body.props.style).paddingBottom).toBeLessThanOrEqual(640 * 0.9);
+    expect(within(scroller).getByTestId(field)).toBeTruthy();
+    expect(within(scroller).getByLabelText(button)).toBeTruthy();
+    hideKeyboard();
+    expect(StyleSheet.flatten(within(body).getByTestId(content).props.style).maxHeight).toBeGreaterThan(lifted);
+  } finally {
+    restore();
+  }
 }

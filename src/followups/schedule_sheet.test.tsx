@@ -1,9 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakePlatform, installFakePlatform } from '../../test/fake_platform';
-import { hideKeyboard, phoneOfSize, showKeyboard } from '../../test/keyboard';
+import { expectFieldAndButtonAboveKeyboard } from '../../test/keyboard';
 import { openFromButton } from '../../test/sheet_opener';
 import { ApiException } from '../api/api_exception';
 import { type ScheduleChoice, showScheduleSheet } from './schedule_sheet';
@@ -161,21 +159,9 @@ describe('dismissed while its save runs', () => {
 });
 
 test('on a small phone the open keyboard leaves the title field and "Schedule" in view above it', () => {
-  const restore = phoneOfSize(360, 640);
-  try {
-    void openSheet(jest.fn(async () => undefined));
-    showKeyboard(280);
-    const body = screen.getByTestId('sheet-body');
-    const content = within(body).getByTestId('schedule-sheet');
-    const style = (view: ReactTestInstance) => StyleSheet.flatten(view.props.style);
-    // The sheet's frame: its handle, the content, and the lift over the keyboard.
-    const lifted = style(content).maxHeight;
-    expect(24 + lifted + style(body).paddingBottom).toBeLessThanOrEqual(640 * 0.9);
-    expect(within(content).getByTestId('field-follow-up-title')).toBeTruthy();
-    expect(within(content).getByLabelText('Schedule')).toBeTruthy();
-    hideKeyboard();
-    expect(style(within(body).getByTestId('schedule-sheet')).maxHeight).toBeGreaterThan(lifted);
-  } finally {
-    restore();
-  }
+  expectFieldAndButtonAboveKeyboard(() => void openSheet(jest.fn(async () => undefined)), {
+    content: 'schedule-sheet',
+    field: 'field-follow-up-title',
+    button: 'Schedule',
+  });
 });

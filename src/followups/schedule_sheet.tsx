@@ -7,8 +7,7 @@
 // nothing when it fails. Its outcome is not shown, the sheet being gone.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '../api/api_exception';
 import { FOLLOW_UP_PRESETS, followUpTime } from '../overlay/follow_up_time';
@@ -17,11 +16,11 @@ import { platform } from '../platform/services';
 import { AppTextField } from '../ui/components/app_text_field';
 import { PrimaryButton, SecondaryButton } from '../ui/components/buttons';
 import { FilterChoice } from '../ui/components/filter_sheet';
+import { SheetScroll } from '../ui/components/sheet_scroll';
 import { TextController } from '../ui/components/text_controller';
 import { formatRelativeDateTime } from '../ui/format';
-import { type CloseSheet, type Overlays, roomForSheet } from '../ui/overlay_host';
+import type { CloseSheet, Overlays } from '../ui/overlay_host';
 import { inter, palette } from '../ui/theme';
-import { useKeyboardHeight } from '../ui/use_keyboard_height';
 import { useStillShown } from '../ui/use_still_shown';
 
 export type ScheduleChoice = {
@@ -82,13 +81,6 @@ function ScheduleSheet({ initial, initialTitle, save, close, session }: SheetPro
   const [error, setError] = useState<string | null>(null);
   const savingNow = useRef(false);
   const shown = useStillShown();
-  // Over the keyboard the content scrolls in the room left, down to the title
-  // field and "Schedule" at its end, which the keyboard was opened for.
-  const scroll = useRef<ScrollView>(null);
-  const keyboard = useKeyboardHeight();
-  const { height: windowHeight } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  const room = roomForSheet(windowHeight, insets.bottom, keyboard);
 
   const choosePreset = (label: string) => {
     setPreset(label);
@@ -137,16 +129,7 @@ function ScheduleSheet({ initial, initialTitle, save, close, session }: SheetPro
   };
 
   return (
-    <ScrollView
-      ref={scroll}
-      testID="schedule-sheet"
-      style={{ maxHeight: room }}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      onLayout={() => {
-        if (keyboard > 0) scroll.current?.scrollToEnd({ animated: false });
-      }}
-    >
+    <SheetScroll testID="schedule-sheet" contentStyle={styles.content}>
       <Text style={inter(18, 700)}>Schedule a follow-up</Text>
       <View style={styles.presets}>
         {FOLLOW_UP_PRESETS.map((label) => (
@@ -166,7 +149,7 @@ function ScheduleSheet({ initial, initialTitle, save, close, session }: SheetPro
       <View style={styles.button}>
         <PrimaryButton label="Schedule" busy={saving} onPressed={when === null ? undefined : () => void schedule(when)} />
       </View>
-    </ScrollView>
+    </SheetScroll>
   );
 }
 
