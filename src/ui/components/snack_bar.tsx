@@ -66,7 +66,10 @@ function SwipeRoom() {
 /** The last height a bar was drawn at, for deciding where the next one fits. */
 export function useBarHeight(): [number, (height: number) => void] {
   const [height, setHeight] = useState(ESTIMATED_HEIGHT);
-  return [height, (measured) => measured > 0 && setHeight(measured)];
+  const measured = (laidOut: number) => {
+    if (laidOut > 0) setHeight(laidOut);
+  };
+  return [height, measured];
 }
 
 const ESTIMATED_HEIGHT = 48;
