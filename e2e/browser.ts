@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { after, before, beforeEach } from 'node:test';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
 
 export const OUTPUT_DIR = join(__dirname, 'output');
 
@@ -127,4 +127,14 @@ export async function openPropertiesTab(email: string, password: string): Promis
   await page.getByTestId('tab-properties').click();
   await page.locator('[data-testid^="property-card-"]').first().waitFor();
   return page;
+}
+
+/** Drags from near the start edge of the element across to the other side, as a finger swipes a row. */
+export async function swipeAcross(page: Page, element: Locator): Promise<void> {
+  const box = (await element.boundingBox())!;
+  const y = box.y + 24;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + 20 + step * 30, y);
+  await page.mouse.up();
 }

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_AGENT, DEMO_PASSWORD } from '../test/contract_server/seed';
-import { browserPerFile, openPhonePage, previewUrl, screenshot, serverToken, signInPastSetup } from './browser';
+import { browserPerFile, openPhonePage, previewUrl, screenshot, serverToken, signInPastSetup, swipeAcross } from './browser';
 
 type LoggedRequest = { method: string; path: string; query: Record<string, string | string[]>; body: unknown };
 type ServerRow = { id: string; title: string | null; status: string; lead: { id: string; contactName: string } };
@@ -88,16 +88,6 @@ async function rowTops(screen: Locator): Promise<[string, number][]> {
   return [...rows].sort((a, b) => a[1] - b[1]).map(([id, top]) => [id, Math.round(top)]);
 }
 
-/** Drags the row from near its start edge across to the other side. */
-async function swipe(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + 24;
-  await page.mouse.move(box.x + 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + 20 + step * 30, y);
-  await page.mouse.up();
-}
-
 test('each segment shows its count; a search, a filter and scrolling each ask once', async () => {
   const { page, errors } = await openPhonePage();
   const screen = await openFollowUps(page);
@@ -162,7 +152,7 @@ test('a swipe completes a follow-up and "Undo" reopens it', async () => {
   const screen = await openFollowUps(page);
   await until(async () => (await shownIds(screen)).length > 0, 'today\'s rows');
   const [first, second] = await shownIds(screen);
-  await swipe(page, screen.getByTestId(`follow-up-row-${first}`));
+  await swipeAcross(page, screen.getByTestId(`follow-up-row-${first}`));
   await page.getByText('Marked as done', { exact: true }).waitFor();
   await until(async () => !(await shownIds(screen)).includes(first), 'the row leaving');
   assert.ok((await requests(`/follow-ups/${first}/complete`)).length === 1);
@@ -186,7 +176,7 @@ test('after a swipe every other row still shows whole as the list scrolls', asyn
   await screen.getByRole('button', { name: /^Upcoming \d+$/ }).click();
   await until(async () => (await shownIds(screen)).length > 5, 'the upcoming rows');
   const [first] = await shownIds(screen);
-  await swipe(page, screen.getByTestId(`follow-up-row-${first}`));
+  await swipeAcross(page, screen.getByTestId(`follow-up-row-${first}`));
   await page.getByText('Marked as done', { exact: true }).waitFor();
   await until(async () => !(await shownIds(screen)).includes(first), 'the row leaving');
   // The browser also takes the drag for a tap on the card.

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { ApiConfig } from '../api/api_client';
 import { failureMessage } from '../api/api_exception';
 import { AppTextField } from '../ui/components/app_text_field';
 import { PrimaryButton, SecondaryButton } from '../ui/components/buttons';
+import { SheetScroll } from '../ui/components/sheet_scroll';
 import { ValueNotifier } from '../notifier';
 import type { Overlays } from '../ui/overlay_host';
 import { inter, palette } from '../ui/theme';
@@ -34,7 +35,7 @@ function ServerSheet({ overlays, close }: { overlays: Overlays; close: () => voi
   };
 
   return (
-    <View style={styles.body} testID="server-sheet">
+    <SheetScroll contentStyle={styles.body} testID="server-sheet">
       <Text style={inter(20, 800)}>Tavrona server</Text>
       <Text style={inter(14, 400, palette.secondaryText)}>The address of your Tavrona API.</Text>
       <AppTextField
@@ -47,7 +48,7 @@ function ServerSheet({ overlays, close }: { overlays: Overlays; close: () => voi
       {error !== null ? <Text style={inter(14, 500, palette.error)}>{error}</Text> : null}
       <PrimaryButton label="Save" onPressed={() => void apply(address.value, 'Server address saved.')} />
       <SecondaryButton label="Reset to default" onPressed={() => void apply('', 'Server address reset.')} />
-    </View>
+    </SheetScroll>
   );
 }
 

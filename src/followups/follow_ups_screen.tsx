@@ -65,14 +65,20 @@ export function FollowUpsScreen({ load = loadFollowUpsPage }: { load?: FollowUps
 
   useEffect(() => model.start(), [model]);
 
-  // The "Undo" never outlives the list (signing out drops it), so it cannot
-  // reopen a follow-up in another session.
-  useEffect(
-    () => () => {
+  // The "Undo" belongs to the list on screen: it goes when another tab or page
+  // comes in front, and never outlives the list (signing out drops it), so it
+  // cannot reopen a follow-up in another session.
+  useEffect(() => {
+    const dropUndo = () => {
       if (undoShown.current) overlays.hideSnackBar();
-    },
-    [overlays, undoShown],
-  );
+      undoShown.current = false;
+    };
+    const stopBlur = navigation.addListener('blur', dropUndo);
+    return () => {
+      stopBlur();
+      dropUndo();
+    };
+  }, [navigation, overlays, undoShown]);
 
   useEffect(() => {
     if (state.scopeTab === 1 && !canSeeAll) requestAnimationFrame(() => model.lostAllScope());

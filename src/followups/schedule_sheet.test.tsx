@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakePlatform, installFakePlatform } from '../../test/fake_platform';
+import { expectFieldAndButtonAboveKeyboard } from '../../test/keyboard';
 import { openFromButton } from '../../test/sheet_opener';
 import { ApiException } from '../api/api_exception';
 import { type ScheduleChoice, showScheduleSheet } from './schedule_sheet';
@@ -154,5 +155,13 @@ describe('dismissed while its save runs', () => {
     await act(async () => held.settle(new ApiException(422, ['Too late.'])));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('Too late.')).toBeNull();
+  });
+});
+
+test('on a small phone the open keyboard leaves the title field and "Schedule" in view above it', () => {
+  expectFieldAndButtonAboveKeyboard(() => void openSheet(jest.fn(async () => undefined)), {
+    content: 'schedule-sheet',
+    field: 'field-follow-up-title',
+    button: 'Schedule',
   });
 });

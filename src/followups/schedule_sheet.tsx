@@ -16,6 +16,7 @@ import { platform } from '../platform/services';
 import { AppTextField } from '../ui/components/app_text_field';
 import { PrimaryButton, SecondaryButton } from '../ui/components/buttons';
 import { FilterChoice } from '../ui/components/filter_sheet';
+import { SheetScroll } from '../ui/components/sheet_scroll';
 import { TextController } from '../ui/components/text_controller';
 import { formatRelativeDateTime } from '../ui/format';
 import type { CloseSheet, Overlays } from '../ui/overlay_host';
@@ -128,7 +129,7 @@ function ScheduleSheet({ initial, initialTitle, save, close, session }: SheetPro
   };
 
   return (
-    <View style={styles.content}>
+    <SheetScroll testID="schedule-sheet" contentStyle={styles.content}>
       <Text style={inter(18, 700)}>Schedule a follow-up</Text>
       <View style={styles.presets}>
         {FOLLOW_UP_PRESETS.map((label) => (
@@ -148,7 +149,7 @@ function ScheduleSheet({ initial, initialTitle, save, close, session }: SheetPro
       <View style={styles.button}>
         <PrimaryButton label="Schedule" busy={saving} onPressed={when === null ? undefined : () => void schedule(when)} />
       </View>
-    </View>
+    </SheetScroll>
   );
 }
 

@@ -18,6 +18,7 @@ import { PrimaryButton } from '../ui/components/buttons';
 import { FormController, FormScope } from '../ui/components/form_scope';
 import { TextController } from '../ui/components/text_controller';
 import { useOverlays } from '../ui/overlay_host';
+import { useKeepsMessagesAbove } from '../ui/snack_bar_floors';
 import { palette } from '../ui/theme';
 import { appendCardNote, type CardPhoto, type CardReading } from './card_scan';
 import { CardThumbnail } from './card_thumbnail';
@@ -55,6 +56,7 @@ export function LeadFormView({ lead, onClose }: Props) {
   const insets = useSafeAreaInsets();
   // The save bar, and the list that shrinks above it, stay clear of the keyboard.
   const keyboard = useKeyboardHeight();
+  const keepClear = useKeepsMessagesAbove();
   const shown = useStillShown();
   const [form] = useState(() => new FormController());
   const scroll = useRef<ScrollView>(null);
@@ -175,7 +177,7 @@ export function LeadFormView({ lead, onClose }: Props) {
           />
         </ScrollView>
       </FormScope>
-      <View style={[styles.bar, { paddingBottom: insets.bottom + (keyboard > 0 ? keyboard + 12 : 20) }]} testID="save-bar">
+      <View {...keepClear} style={[styles.bar, { paddingBottom: insets.bottom + (keyboard > 0 ? keyboard + 12 : 20) }]} testID="save-bar">
         <PrimaryButton label={lead === null ? 'Save lead' : 'Save changes'} onPressed={() => void save()} busy={saving} />
       </View>
       {scan.reading ? <ReadingOverlay onCancel={scan.cancel} /> : null}

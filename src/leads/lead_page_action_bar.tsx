@@ -10,6 +10,7 @@ import { useAppData } from '../app_data';
 import { PrimaryButton } from '../ui/components/buttons';
 import { callNumber, whatsAppNumber } from '../ui/contact_actions';
 import { useOverlays } from '../ui/overlay_host';
+import { useKeepsMessagesAbove } from '../ui/snack_bar_floors';
 import { WhatsAppIcon } from '../ui/whatsapp_icon';
 import { palette, radii } from '../ui/theme';
 
@@ -28,6 +29,7 @@ export function LeadPageActionBar({ lead, busy, onNote, onFollowUp }: LeadPageAc
   const appData = useAppData();
   const overlays = useOverlays();
   const insets = useSafeAreaInsets();
+  const keepClear = useKeepsMessagesAbove();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -39,7 +41,7 @@ export function LeadPageActionBar({ lead, busy, onNote, onFollowUp }: LeadPageAc
   const phone = lead.contact.phone;
 
   return (
-    <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+    <View {...keepClear} style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
       <View style={styles.call}>
         <PrimaryButton label="Call" icon={PhoneIcon} onPressed={() => void callNumber(overlays, phone, isShown)} />
       </View>

@@ -46,9 +46,9 @@ export function ExpandedCard({ model, actions, rights }: Props) {
             >
               <View style={styles.handleBar} />
             </View>
-            <Toast text={state.toastText} shown={state.toastShown} />
           </View>
         </Animated.View>
+        <Toast text={state.toastText} shown={state.toastShown} />
       </View>
     </View>
   );
@@ -103,6 +103,7 @@ const styles = StyleSheet.create({
   },
   handle: { alignItems: 'center', paddingVertical: 8 },
   handleBar: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#C7CDDB' },
-  toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 18, alignItems: 'center' },
-  toast: { backgroundColor: palette.text, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
+  // In the margin under the card, clear of its buttons and its drag handle.
+  toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  toast: { backgroundColor: palette.text, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 4 },
 });

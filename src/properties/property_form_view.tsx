@@ -15,6 +15,7 @@ import { PrimaryButton, SecondaryButton } from '../ui/components/buttons';
 import { FormErrorBox, setText } from '../ui/components/form_fields';
 import { TextController } from '../ui/components/text_controller';
 import { useOverlays } from '../ui/overlay_host';
+import { useKeepsMessagesAbove } from '../ui/snack_bar_floors';
 import { palette } from '../ui/theme';
 import { useStillShown } from '../ui/use_still_shown';
 import { readCalendarDate, writeCalendarDate } from './calendar_date';
@@ -52,6 +53,7 @@ const ABOVE_FIELD = 16;
 
 export function PropertyFormView({ property, draft, onClose, onCreated }: Props) {
   const overlays = useOverlays();
+  const keepClear = useKeepsMessagesAbove();
   const insets = useSafeAreaInsets();
   const shown = useStillShown();
   const scroll = useRef<ScrollView>(null);
@@ -200,7 +202,7 @@ export function PropertyFormView({ property, draft, onClose, onCreated }: Props)
           <SectionPanel key={section.title} section={section} context={context} />
         ))}
       </ScrollView>
-      <View style={[styles.bar, { paddingBottom: 20 + insets.bottom }]}>
+      <View {...keepClear} style={[styles.bar, { paddingBottom: 20 + insets.bottom }]}>
         {buttons.secondary !== null ? (
           <View style={styles.half}>
             <SecondaryButton

@@ -13,6 +13,7 @@ import { pictureAddress } from '../safe_address';
 import { PrimaryButton, SecondaryButton } from '../ui/components/buttons';
 import { PageBar } from '../ui/components/page_bar';
 import { useOverlays } from '../ui/overlay_host';
+import { useKeepsMessagesAbove } from '../ui/snack_bar_floors';
 import { inter, palette, radii } from '../ui/theme';
 import { useStillShown } from '../ui/use_still_shown';
 import { chooseMedia } from './choose_media';
@@ -29,6 +30,7 @@ export function PropertyPhotosScreen({ argsKey }: { argsKey: string }) {
 function PhotosView({ property, picker }: PropertyPhotosArgs) {
   const navigation = useContext(NavigationContext);
   const overlays = useOverlays();
+  const keepClear = useKeepsMessagesAbove();
   const insets = useSafeAreaInsets();
   const shown = useStillShown();
   const [media, setMedia] = useState<readonly PropertyMedia[]>(() => [...property.media]);
@@ -64,7 +66,7 @@ function PhotosView({ property, picker }: PropertyPhotosArgs) {
         <UploadRows uploads={uploading} />
         <SecondaryButton label="Add photos or videos" onPressed={() => void add()} />
       </ScrollView>
-      <View style={[styles.bar, { paddingBottom: 16 + insets.bottom }]}>
+      <View {...keepClear} style={[styles.bar, { paddingBottom: 16 + insets.bottom }]}>
         <PrimaryButton testID="photos-done" label="Done" onPressed={uploading.length === 0 ? done : undefined} />
       </View>
     </View>

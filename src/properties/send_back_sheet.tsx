@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PrimaryButton, SecondaryButton } from '../ui/components/buttons';
 import { formColors } from '../ui/components/form_colors';
+import { SheetScroll } from '../ui/components/sheet_scroll';
 import type { Overlays } from '../ui/overlay_host';
 import { inter, palette } from '../ui/theme';
 
@@ -24,7 +25,7 @@ function SendBackSheet({ onClose }: { onClose: (note: string | undefined) => voi
   };
 
   return (
-    <View style={styles.sheet}>
+    <SheetScroll contentStyle={styles.sheet} testID="send-back-sheet">
       <Text style={inter(18, 700)}>Send back</Text>
       <Text style={inter(14, 400, palette.secondaryText)}>Say what to fix. They see this note.</Text>
       <TextInput
@@ -50,7 +51,7 @@ function SendBackSheet({ onClose }: { onClose: (note: string | undefined) => voi
       </View>
       <PrimaryButton testID="send-back-confirm" label="Send back" onPressed={confirm} />
       <SecondaryButton label="Cancel" onPressed={() => onClose(undefined)} />
-    </View>
+    </SheetScroll>
   );
 }
 

@@ -10,6 +10,7 @@ import { useAppData } from '../app_data';
 import { useShortlistDraft } from '../sharing/shortlist_draft';
 import { sendShortlistOnWhatsApp } from '../sharing/whatsapp_send';
 import { useOverlays } from '../ui/overlay_host';
+import { useKeepsMessagesAbove } from '../ui/snack_bar_floors';
 import { cardShadow, inter, palette, radii } from '../ui/theme';
 import { useStillShown } from '../ui/use_still_shown';
 
@@ -22,6 +23,7 @@ export function ShortlistBar() {
   const [sending, setSending] = useState(false);
   // Two presses can both arrive before a re-render shows the bar sending.
   const sendingNow = useRef(false);
+  const keepClear = useKeepsMessagesAbove();
   const items = draft.items;
   if (items.length === 0) return null;
 
@@ -42,7 +44,7 @@ export function ShortlistBar() {
 
   const canSend = !sending && data.can('collections.create');
   return (
-    <View testID="shortlist-bar" style={[styles.bar, { paddingBottom: 10 + insets.bottom }]}>
+    <View {...keepClear} testID="shortlist-bar" style={[styles.bar, { paddingBottom: 10 + insets.bottom }]}>
       <Text style={[inter(14, 600), styles.text]} numberOfLines={1}>{`Shortlist for ${draft.leadName ?? ''} · ${items.length}`}</Text>
       <Pressable
         onPress={sending ? undefined : () => draft.clear()}

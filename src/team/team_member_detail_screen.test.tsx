@@ -100,6 +100,22 @@ test("a refused switch shows the server's sentence and leaves the page as it was
   expect(button('Reactivate')!.props.accessibilityState).toMatchObject({ disabled: false });
 });
 
+test('a second refused switch waits behind the message already shown', async () => {
+  const refuse = (message: string) =>
+    harness.server.state.script({ method: 'POST', path: `/team/${AGENT_ID}/activate`, status: 409, body: { message }, times: 1 });
+  harness.server.state.team.inactive.add(AGENT_ID);
+  await openMember(AGENT_ID);
+  refuse('This member was removed.');
+  fireEvent.press(button('Reactivate')!);
+  await screen.findByText('This member was removed.');
+  refuse('Seats are full.');
+  fireEvent.press(button('Reactivate')!);
+  await waitFor(() => expect(posts()).toHaveLength(2));
+  await waitFor(() => expect(button('Reactivate')!.props.accessibilityState).toMatchObject({ disabled: false }));
+  expect(screen.getByText('This member was removed.')).toBeTruthy();
+  expect(screen.queryByText('Seats are full.')).toBeNull();
+});
+
 test.each([
   ['their own page', 'usr_1002', DEMO_MANAGER],
   ["the owner's page", 'usr_1001', DEMO_MANAGER],

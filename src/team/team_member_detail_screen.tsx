@@ -44,7 +44,8 @@ export function TeamMemberDetailScreen({ memberId }: { memberId: string }) {
       const answer = shown.isActive ? await TeamApi.deactivate(shown.id) : await TeamApi.activate(shown.id);
       if (stillShown.current) setSwitched({ returned: answer, replaced: fetched });
     } catch (error) {
-      if (stillShown.current) overlays.showSnackBar(failureMessage(error));
+      // A message already shown stays; this one waits behind it.
+      if (stillShown.current) overlays.showSnackBar(failureMessage(error), { queued: true });
     } finally {
       if (stillShown.current) setBusy(false);
     }

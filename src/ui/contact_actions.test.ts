@@ -1,6 +1,10 @@
+import { act, screen } from '@testing-library/react-native';
+import { createElement, useEffect } from 'react';
+
 import { type FakePlatform, installFakePlatform } from '../../test/fake_platform';
+import { renderWithApp } from '../../test/render';
 import { callNumber, whatsAppNumber } from './contact_actions';
-import type { Overlays } from './overlay_host';
+import { type Overlays, useOverlays } from './overlay_host';
 
 function recordingOverlays(): Overlays & { messages: string[] } {
   const messages: string[] = [];
@@ -93,5 +97,37 @@ describe('whatsAppNumber', () => {
     await whatsAppNumber(overlays, '9845011223', () => false);
     expect(sentTo('openWhatsApp')).toEqual(['919845011223']);
     expect(overlays.messages).toEqual([]);
+  });
+});
+
+describe('a message of either action on a screen that already shows one', () => {
+  let host: Overlays;
+
+  function HostProbe() {
+    const found = useOverlays();
+    useEffect(() => {
+      host = found;
+    });
+    return null;
+  }
+
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['no number to dial', () => callNumber(host, ''), 'This contact has no phone number.'],
+    ['a dialer that does not open', () => callNumber(host, '98450 11223'), "Couldn't open the dialer."],
+    ['no number for WhatsApp', () => whatsAppNumber(host, '0'), 'This contact has no phone number.'],
+    ['no WhatsApp', () => whatsAppNumber(host, '9845011223'), "WhatsApp isn't installed."],
+  ])('%s waits for the bar shown to go', async (_case, run, message) => {
+    phone.channels.answer('tavrona/app', 'openDialer', false);
+    phone.channels.answer('tavrona/app', 'openWhatsApp', false);
+    renderWithApp(createElement(HostProbe));
+    act(() => host.showSnackBar('Profile saved'));
+    await act(run);
+    expect(screen.getByText('Profile saved')).toBeTruthy();
+    expect(screen.queryByText(message)).toBeNull();
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.getByText(message)).toBeTruthy();
   });
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Dimensions, Pressable, Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { renderWithApp } from '../../test/render';
 import { type Overlays, useOverlays } from './overlay_host';
@@ -38,6 +40,32 @@ describe('OverlayHost', () => {
     await expect(asked).resolves.toBe(false);
   });
 
+  test.each([
+    ['a long drag', 240, 0, true, false],
+    ['a quick flick', 40, 1600, true, false],
+    ['a short slow drag', 40, 100, true, true],
+    ['a long drag while it must stay', 240, 0, false, true],
+  ])('dragged down, %s', async (_case, distance, velocityY, dismissible, staysOpen) => {
+    renderWithApp(<Probe />);
+    let asked!: Promise<boolean | undefined>;
+    act(() => {
+      asked = overlays.openSheet<boolean>(() => <Text>Sure?</Text>, { dismissValue: false, dismissible });
+    });
+    act(() =>
+      fireGestureHandler(getByGestureTestId('sheet-drag'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: distance / 2, velocityY },
+        { state: State.END, translationY: distance, velocityY },
+      ]),
+    );
+    if (staysOpen) {
+      expect(screen.getByText('Sure?')).toBeTruthy();
+    } else {
+      await expect(asked).resolves.toBe(false);
+      expect(screen.queryByText('Sure?')).toBeNull();
+    }
+  });
+
   test('a new snack bar replaces the one shown, and it goes by itself', () => {
     jest.useFakeTimers();
     renderWithApp(<Probe />);
@@ -66,6 +94,31 @@ describe('OverlayHost', () => {
     expect(screen.queryByText('Second in line')).toBeNull();
     act(() => overlays.showSnackBar('Alone', { queued: true }));
     expect(screen.getByText('Alone')).toBeTruthy();
+    jest.useRealTimers();
+  });
+
+  test('a message with no room above a tall sheet waits for it to close, then shows its whole time', () => {
+    jest.useFakeTimers();
+    renderWithApp(<Probe />);
+    let closeSheet!: () => void;
+    act(() => {
+      void overlays.openSheet<void>((close) => {
+        closeSheet = () => close();
+        return <Text>Tall</Text>;
+      });
+    });
+    // Up to near the top: the room left is less than a bar's height.
+    const tall = Dimensions.get('window').height - 40;
+    fireEvent(screen.getByTestId('sheet-body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: tall } } });
+    act(() => overlays.showSnackBar('Saved'));
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.queryByText('Saved')).toBeNull();
+    act(() => closeSheet());
+    expect(screen.getByText('Saved')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3_999));
+    expect(screen.getByText('Saved')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Saved')).toBeNull();
     jest.useRealTimers();
   });
 

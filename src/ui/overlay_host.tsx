@@ -2,13 +2,13 @@
 // above the shell: they cover the tab bar, and views inside them are outside
 // the shell (AppShell.maybeOf finds nothing there). Openers return promises of
 // the sheet's result; a dismissed sheet resolves with its dismiss value.
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { inter, palette, radii } from './theme';
-import { useKeyboardHeight } from './use_keyboard_height';
+import { HANDLE_STRIP, SHEET_MAX_SHARE, SheetLayer } from './components/sheet_layer';
+import { SnackBar, type SnackBarAction, useBarHeight } from './components/snack_bar';
+import { SnackBarFloors, SnackBarFloorsContext } from './snack_bar_floors';
 
 export type CloseSheet<T> = (result: T) => void;
 
@@ -23,7 +23,7 @@ export type SheetOptions<T> = {
 
 export type SnackBarOptions = {
   /** A button at the bar's end; using it hides the bar. */
-  action?: { label: string; onPressed: () => void };
+  action?: SnackBarAction;
   /** Stays until its action is used or another message replaces it. */
   persistent?: boolean;
   /** Waits for the bar shown to go, in place of replacing it. */
@@ -48,14 +48,13 @@ type OpenSheet = {
 };
 
 const SNACK_BAR_MS = 4000;
-const SHEET_MAX_SHARE = 0.9;
-const HANDLE_HEIGHT = 4;
-const HANDLE_TOP = 12;
-const HANDLE_BOTTOM = 8;
+/** Where a bar floats with nothing at the screen's foot: above the tab bar. */
+const SNACK_BAR_BOTTOM = 84;
+const SNACK_BAR_GAP = 8;
 
 /** The tallest a sheet's content may be: the sheet's frame also holds its handle, the bottom inset and the keyboard. */
 export function roomForSheet(windowHeight: number, bottomInset: number, keyboard: number): number {
-  return windowHeight * SHEET_MAX_SHARE - (HANDLE_TOP + HANDLE_HEIGHT + HANDLE_BOTTOM) - bottomInset - keyboard;
+  return windowHeight * SHEET_MAX_SHARE - HANDLE_STRIP - bottomInset - keyboard;
 }
 
 const OverlayContext = createContext<Overlays | null>(null);
@@ -69,10 +68,16 @@ export function useOverlays(): Overlays {
 
 export function OverlayHost({ children }: { children: ReactNode }) {
   const [sheets, setSheets] = useState<OpenSheet[]>([]);
+  const [sheetHeights, setSheetHeights] = useState<ReadonlyMap<number, number>>(new Map());
   const [snackBar, setSnackBar] = useState<ShownSnackBar | null>(null);
   const nextId = useRef(1);
   const [snackBars] = useState(() => snackBarQueue(setSnackBar));
   const { show: showSnackBar, hide: hideSnackBar } = snackBars;
+  const [floors] = useState(() => new SnackBarFloors());
+  const screenFloor = useSyncExternalStore(floors.subscribe, floors.highest);
+  const [barHeight, setBarHeight] = useBarHeight();
+  const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
 
   useEffect(() => () => snackBars.dispose(), [snackBars]);
 
@@ -84,6 +89,11 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         if (settled) return;
         settled = true;
         setSheets((open) => open.filter((sheet) => sheet.id !== id));
+        setSheetHeights((heights) => {
+          const left = new Map(heights);
+          left.delete(id);
+          return left;
+        });
         resolve(result);
       };
       const sheet: OpenSheet = {
@@ -98,6 +108,10 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     });
   }, []);
 
+  const sheetLaidOut = useCallback((id: number, height: number) => {
+    setSheetHeights((heights) => (heights.get(id) === height ? heights : new Map(heights).set(id, height)));
+  }, []);
+
   // The back key closes the top sheet first.
   useEffect(() => {
     if (sheets.length === 0) return;
@@ -109,52 +123,76 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     return () => subscription.remove();
   }, [sheets]);
 
+  // A message floats above what can be tapped at the foot of the screen: an
+  // open sheet (the screen under it takes no touches then), or the screen's
+  // own bars. With no room above a tall sheet it waits for the sheet to close.
+  const floor = sheets.length > 0 ? Math.max(0, ...sheets.map((sheet) => sheetHeights.get(sheet.id) ?? 0)) : screenFloor;
+  const barBottom = Math.max(insets.bottom + SNACK_BAR_BOTTOM, floor + SNACK_BAR_GAP);
+  const waiting = barBottom + barHeight > windowHeight - insets.top - SNACK_BAR_GAP;
+  useEffect(() => snackBars.wait(waiting), [snackBars, waiting]);
+
   const overlays = useMemo<Overlays>(() => ({ showSnackBar, hideSnackBar, openSheet }), [showSnackBar, hideSnackBar, openSheet]);
 
   return (
     <OverlayContext.Provider value={overlays}>
-      <View style={styles.fill}>
-        {children}
-        {sheets.map((sheet) => (
-          <SheetLayer key={sheet.id} sheet={sheet} />
-        ))}
-        {snackBar ? (
-          <SnackBar
-            key={snackBar.id}
-            message={snackBar.message}
-            action={
-              snackBar.action && {
-                label: snackBar.action.label,
-                onPressed: () => {
-                  hideSnackBar();
-                  snackBar.action?.onPressed();
-                },
+      <SnackBarFloorsContext.Provider value={floors}>
+        <View style={styles.fill}>
+          {children}
+          {sheets.map((sheet) => (
+            <SheetLayer
+              key={sheet.id}
+              kind={sheet.kind}
+              dismissible={sheet.dismissible}
+              dismiss={sheet.dismiss}
+              onHeight={(height) => sheetLaidOut(sheet.id, height)}
+              content={() => sheet.render(sheet.close)}
+            />
+          ))}
+          {snackBar && !waiting ? (
+            <SnackBar
+              key={snackBar.id}
+              message={snackBar.message}
+              action={
+                snackBar.action && {
+                  label: snackBar.action.label,
+                  onPressed: () => {
+                    hideSnackBar();
+                    snackBar.action?.onPressed();
+                  },
+                }
               }
-            }
-            onSwipedAway={hideSnackBar}
-          />
-        ) : null}
-      </View>
+              bottom={barBottom}
+              onHeight={setBarHeight}
+              onSwipedAway={hideSnackBar}
+            />
+          ) : null}
+        </View>
+      </SnackBarFloorsContext.Provider>
     </OverlayContext.Provider>
   );
 }
 
 // One bar at a time. A new message replaces the bar shown, unless it is
-// queued: then it waits, in order, and comes when the bars before it go.
+// queued: then it waits, in order, and comes when the bars before it go. A bar
+// that has no room to show keeps its time until it is shown.
 function snackBarQueue(setBar: (bar: ShownSnackBar | null) => void) {
   let timer: ReturnType<typeof setTimeout> | null = null;
-  let shown = false;
+  let shown: SnackBarOptions | null = null;
+  let held = false;
   let nextId = 1;
   let waiting: { message: string; options: SnackBarOptions }[] = [];
   const stopTimer = () => {
     if (timer) clearTimeout(timer);
     timer = null;
   };
-  const present = (message: string, { action, persistent = false }: SnackBarOptions) => {
+  const startTimer = () => {
+    if (shown && !shown.persistent && !held) timer = setTimeout(hide, SNACK_BAR_MS);
+  };
+  const present = (message: string, options: SnackBarOptions) => {
     stopTimer();
-    shown = true;
-    setBar({ id: nextId++, message, action });
-    if (!persistent) timer = setTimeout(hide, SNACK_BAR_MS);
+    shown = options;
+    setBar({ id: nextId++, message, action: options.action });
+    startTimer();
   };
   function hide() {
     stopTimer();
@@ -163,7 +201,7 @@ function snackBarQueue(setBar: (bar: ShownSnackBar | null) => void) {
       present(next.message, next.options);
       return;
     }
-    shown = false;
+    shown = null;
     setBar(null);
   }
   return {
@@ -172,6 +210,12 @@ function snackBarQueue(setBar: (bar: ShownSnackBar | null) => void) {
       else present(message, options);
     },
     hide,
+    wait(noRoom: boolean) {
+      if (noRoom === held) return;
+      held = noRoom;
+      stopTimer();
+      startTimer();
+    },
     dispose() {
       waiting = [];
       stopTimer();
@@ -179,104 +223,4 @@ function snackBarQueue(setBar: (bar: ShownSnackBar | null) => void) {
   };
 }
 
-function SheetLayer({ sheet }: { sheet: OpenSheet }) {
-  const insets = useSafeAreaInsets();
-  // A sheet's fields and buttons stay above the keyboard.
-  const keyboard = useKeyboardHeight();
-  const content = sheet.render(sheet.close);
-  return (
-    <View style={StyleSheet.absoluteFill} testID={sheet.kind === 'sheet' ? 'bottom-sheet' : 'dialog'}>
-      <Pressable
-        accessibilityLabel="Dismiss"
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-        onPress={sheet.dismissible ? sheet.dismiss : undefined}
-      />
-      {sheet.kind === 'sheet' ? (
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + keyboard }]} testID="sheet-body">
-          <View style={styles.handle} />
-          {content}
-        </View>
-      ) : (
-        <View style={styles.dialogFrame} pointerEvents="box-none">
-          <View style={styles.dialog}>{content}</View>
-        </View>
-      )}
-    </View>
-  );
-}
-
-type SnackBarProps = { message: string; action?: SnackBarOptions['action']; onSwipedAway: () => void };
-
-// A bar with an action takes touches, and a swipe to either side puts it away.
-function SnackBar({ message, action, onSwipedAway }: SnackBarProps) {
-  const insets = useSafeAreaInsets();
-  const bar = (
-    <View
-      pointerEvents={action ? 'auto' : 'none'}
-      style={[styles.snackBar, action && styles.snackBarWithAction]}
-      testID="snack-bar"
-      accessibilityLiveRegion="polite"
-    >
-      <Text style={[inter(14, 500, '#FFFFFF'), styles.snackText]}>{message}</Text>
-      {action ? (
-        <Pressable onPress={action.onPressed} accessibilityRole="button" accessibilityLabel={action.label} style={styles.snackAction}>
-          <Text style={inter(14, 700, palette.primaryTint)}>{action.label}</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
-  return (
-    <View pointerEvents="box-none" style={[styles.snackBarFrame, { bottom: insets.bottom + 84 }]}>
-      {action ? (
-        <Swipeable
-          renderLeftActions={SwipeRoom}
-          renderRightActions={SwipeRoom}
-          overshootLeft={false}
-          overshootRight={false}
-          onSwipeableOpen={onSwipedAway}
-          testID="snack-bar-swipe"
-        >
-          {bar}
-        </Swipeable>
-      ) : (
-        bar
-      )}
-    </View>
-  );
-}
-
-/** The room a swiped bar moves into: as wide as the bar, so it must go all the way. */
-function SwipeRoom() {
-  return <View style={styles.fill} />;
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scrim: { backgroundColor: 'rgba(15, 27, 61, 0.4)' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    maxHeight: `${SHEET_MAX_SHARE * 100}%` as `${number}%`,
-    backgroundColor: palette.surface,
-    borderTopLeftRadius: radii.sheet,
-    borderTopRightRadius: radii.sheet,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 32,
-    height: HANDLE_HEIGHT,
-    borderRadius: 2,
-    marginTop: HANDLE_TOP,
-    marginBottom: HANDLE_BOTTOM,
-    backgroundColor: palette.line,
-  },
-  dialogFrame: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: palette.surface, borderRadius: 28, padding: 24 },
-  snackBarFrame: { position: 'absolute', left: 16, right: 16 },
-  snackBar: { backgroundColor: palette.snackBar, borderRadius: radii.control, paddingHorizontal: 16, paddingVertical: 14 },
-  snackBarWithAction: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingRight: 4 },
-  snackText: { flexShrink: 1, flexGrow: 1 },
-  snackAction: { paddingHorizontal: 12, paddingVertical: 10 },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text } from 'react-native';
 
+import { useKeepsMessagesAbove } from '../snack_bar_floors';
 import { cardShadow, inter, palette, radii } from '../theme';
 import { Tappable } from './tappable';
 
@@ -14,8 +15,10 @@ type Props = {
 
 /** A list's add action, floating at the bottom right of its parent. */
 export function FloatingAddButton({ label, onPressed, extended = false, testID }: Props) {
+  const keepClear = useKeepsMessagesAbove();
   return (
     <Tappable
+      {...keepClear}
       testID={testID}
       onTap={onPressed}
       accessibilityLabel={label}
