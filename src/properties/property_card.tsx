@@ -54,7 +54,7 @@ export function PropertyCard({ item, onTap }: { item: PropertyListItem; onTap: (
           <View style={styles.cover}>
             <Cover url={pictureAddress(item.coverThumbUrl)} />
             <View style={styles.topRight}>
-              <InShortlist propertyId={item.id} />
+              {inShortlist ? <StatusChip label="In shortlist" color={palette.onPrimary} background={palette.primary} /> : null}
             </View>
             <View style={styles.topLeft}>
               {badge !== null ? (
@@ -80,11 +80,6 @@ export function PropertyCard({ item, onTap }: { item: PropertyListItem; onTap: (
       }
     />
   );
-}
-
-function InShortlist({ propertyId }: { propertyId: string }) {
-  const draft = useShortlistDraft();
-  return draft.contains(propertyId) ? <StatusChip label="In shortlist" color={palette.onPrimary} background={palette.primary} /> : null;
 }
 
 // The building icon stays under the photo: it shows while the photo loads and when there is none.
